@@ -1,0 +1,49 @@
+import { defineConfig, devices } from "@playwright/test";
+import { execSync } from "node:child_process";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("no chromium on PATH (install Debian's chromium or set CHROMIUM_PATH)");
+}
+
+const PORT = Number(process.env.E2E_PORT ?? 8181);
+export const baseURL = `http://127.0.0.1:${PORT}`;
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    baseURL,
+    ...devices["Pixel 5"],
+    locale: "en-US",
+    timezoneId: "Asia/Shanghai",
+    trace: "retain-on-failure",
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  webServer: {
+    // A fresh development server (fresh database and uploads) serving the built app.
+    command: `rm -rf test-results/server && node --import tsx server/src/main.ts`,
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      DB_FILE: "test-results/server/e2e.sqlite",
+      UPLOADS_DIR: "test-results/server/uploads",
+      DEV_CONTROLS: "1",
+    },
+  },
+});

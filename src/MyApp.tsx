@@ -1,0 +1,32 @@
+// The application object: keep-screen-on, the Chinese toolkit texts, the theme and the
+// navigator host with the route table.
+import { useEffect } from "react";
+import { ConfigProvider } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { Global } from "@/common/Global";
+import { NavigatorHost } from "@/common/NavigatorHost";
+import { keepAwake } from "@/platform/keepAwake";
+import { listenBackButton } from "@/platform/backButton";
+import { buildRoute, homePage } from "./routes";
+
+export const APP_TITLE = "澜汀";
+
+Global.navigatorKey.setRouteBuilder(buildRoute);
+
+export function MyApp() {
+  // Repeated on every build of the application object; never switched off.
+  void keepAwake()
+    .keepOn()
+    .catch((error: unknown) => console.warn("[app] keep-screen-on unavailable", error));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return listenBackButton(() => Global.navigatorKey.handleBack() !== "root");
+  }, []);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost navigator={Global.navigatorKey} home={homePage} />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,253 @@
+// The app's holder of shared state and of the services that outlive a page.
+import { Toast } from "antd-mobile";
+import { environments, appBuildNumber, appVersion, type Environment } from "@/config";
+import { Api } from "./Api";
+import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } from "./documentStore";
+import { EventBus, type FilterEvent, type LocationEvent } from "./events";
+import { LocationService } from "./locationService";
+import { Navigator } from "./navigator";
+import { isMap, type Row } from "./records";
+import { secureStore } from "@/platform/secureStore";
+import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
+
+/** The three secrets; they live only in the secure credential store. */
+const SECRET_KEYS = ["token", "tokenKey", "password"] as const;
+const PROFILE_RECORD = "profile";
+const LAST_LOGIN_RECORD = "lastLogin";
+
+/** Two guarded taps closer than this (in microseconds) count as one. */
+export const TAP_GUARD_MICROS = 1_000_000;
+
+export interface LastLogin {
+  username: string;
+  password: string;
+}
+
+export interface DeptInfo {
+  id: string;
+  name: string;
+}
+
+export const INITIAL_DEPT_INFO: Readonly<DeptInfo> = { id: "0", name: "请选择" };
+
+/** A monotonic clock in microseconds. */
+export type MicroClock = () => number;
+const monotonicMicros: MicroClock = () => Math.round(performance.now() * 1000);
+
+function withoutSecrets(record: Row): Row {
+  const copy: Row = { ...record };
+  for (const key of SECRET_KEYS) delete copy[key];
+  return copy;
+}
+
+export class Global {
+  static readonly environments = environments;
+  static readonly environment: Environment = environments.prod;
+  static readonly navigatorKey = new Navigator();
+  static readonly eventBus = new EventBus<LocationEvent>();
+  static readonly searchEventBus = new EventBus<FilterEvent>();
+
+  static profile: Row | undefined;
+  static db: AppDatabase | undefined;
+  static store: MainStore | undefined;
+  static locationStore: LocationStore | undefined;
+  static locationPlugin: unknown;
+  static location: Row | undefined;
+  static uploadOn = false;
+  static lastPopTime: number | undefined;
+  static deptInfo: DeptInfo = { ...INITIAL_DEPT_INFO };
+
+  /** The clock of the tap guard; tests install their own. */
+  static clock: MicroClock = monotonicMicros;
+  /** The database name; tests use a fresh one each time. */
+  static databaseName = "lanting";
+
+  private static initRun: Promise<void> | undefined;
+
+  // ---- start-up -------------------------------------------------------------------------
+
+  /** Opens the document store, loads the stored profile and configures the client. */
+  static init(): Promise<void> {
+    if (Global.initRun) return Global.initRun;
+    const run = Global.runInit().finally(() => {
+      if (Global.initRun === run) Global.initRun = undefined;
+    });
+    Global.initRun = run;
+    return run;
+  }
+
+  private static async runInit(): Promise<void> {
+    if (!Global.db) {
+      const db = new AppDatabase(Global.databaseName);
+      Global.db = db;
+      Global.store = db.main;
+      Global.locationStore = db.location;
+      Global.locationPlugin = {};
+    }
+    await Global.initProfile().catch((error: unknown) => {
+      console.warn("[global] stored profile unreadable; starting signed out", error);
+    });
+    await Api.init();
+  }
+
+  static async initProfile(): Promise<void> {
+    const store = Global.requireStore();
+    const record = await store.get(PROFILE_RECORD);
+    if (!isMap(record)) return;
+    const secrets = secureStore();
+    const legacy = SECRET_KEYS.filter((key) => typeof record[key] === "string");
+    if (legacy.length > 0) {
+      // An earlier version kept the secrets in the record: move them out.
+      for (const key of legacy) await secrets.set(key, record[key] as string);
+      await store.put(withoutSecrets(record), PROFILE_RECORD);
+    }
+    const profile = withoutSecrets(record);
+    const token = await secrets.get("token");
+    const tokenKey = await secrets.get("tokenKey");
+    if (token !== undefined) profile["token"] = token;
+    if (tokenKey !== undefined) profile["tokenKey"] = tokenKey;
+    Global.profile = profile;
+    Global.initLocationInfo();
+  }
+
+  static async saveProfile(profile: Row): Promise<void> {
+    Global.profile = profile;
+    const secrets = secureStore();
+    const token = profile["token"];
+    const tokenKey = profile["tokenKey"];
+    await Promise.all([
+      typeof token === "string" ? secrets.set("token", token) : secrets.remove("token"),
+      typeof tokenKey === "string" ? secrets.set("tokenKey", tokenKey) : secrets.remove("tokenKey"),
+      Global.requireStore().put(withoutSecrets(profile), PROFILE_RECORD),
+    ]);
+    Global.initLocationInfo();
+  }
+
+  /** Stores the last sign-in; the write is started, not waited for. */
+  static saveLastLogin(username: string, password: string): void {
+    void (async () => {
+      await Global.requireStore().put({ username }, LAST_LOGIN_RECORD);
+      await secureStore().set("password", password);
+    })().catch((error: unknown) => console.warn("[global] last sign-in not stored", error));
+  }
+
+  static async getLastLogin(): Promise<LastLogin | undefined> {
+    const store = Global.requireStore();
+    const record = await store.get(LAST_LOGIN_RECORD);
+    if (!isMap(record)) return undefined;
+    const secrets = secureStore();
+    if (typeof record["password"] === "string") {
+      await secrets.set("password", record["password"]);
+      await store.put(withoutSecrets(record), LAST_LOGIN_RECORD);
+    }
+    const password = (await secrets.get("password")) ?? "";
+    return { username: typeof record["username"] === "string" ? record["username"] : "", password };
+  }
+
+  /** Signs out and opens the sign-in page with every other page removed. */
+  static async logout(): Promise<void> {
+    try {
+      Global.stopLocationService();
+    } catch (error) {
+      console.warn("[global] stopping the location service failed", error);
+    }
+    Api.setAuthorization("", undefined);
+    try {
+      const secrets = secureStore();
+      await Promise.all([
+        Global.store?.delete(PROFILE_RECORD),
+        secrets.remove("token"),
+        secrets.remove("tokenKey"),
+      ]);
+    } catch (error) {
+      console.warn("[global] sign-out could not clear the stored profile", error);
+    } finally {
+      Global.profile = undefined;
+      void Global.navigatorKey.pushNamedAndRemoveUntil("Login", () => false);
+      LocationService.cancelSubscriptions(Global);
+    }
+  }
+
+  // ---- messages -------------------------------------------------------------------------
+
+  static showMsg(message: string): void {
+    Toast.show({ content: message, position: "top", maskClassName: "app-toast" });
+  }
+
+  /** Shows a value from a server reply; false (nothing shown) when it is not a text. */
+  static showError(value: unknown): boolean {
+    if (typeof value !== "string") return false;
+    Global.showMsg(value);
+    return true;
+  }
+
+  // ---- tap guard ------------------------------------------------------------------------
+
+  /** True when a guarded tap is accepted (and recorded); false within a second of the last one. */
+  static acceptTap(): boolean {
+    const now = Global.clock();
+    if (Global.lastPopTime !== undefined && now - Global.lastPopTime <= TAP_GUARD_MICROS) return false;
+    Global.lastPopTime = now;
+    return true;
+  }
+
+  // ---- location service -----------------------------------------------------------------
+
+  static initLocation(): void {
+    LocationService.initLocation(Global);
+  }
+  static initLocationInfo(): void {
+    LocationService.initLocationInfo(Global);
+  }
+  static startLocationService(): Promise<void> {
+    return LocationService.startLocationService(Global);
+  }
+  static startBdLocation(seconds: number): Promise<void> {
+    return LocationService.startBdLocation(Global, seconds);
+  }
+  static stopLocationService(): void {
+    LocationService.stopLocationService(Global);
+  }
+  static saveLocation(point: TaskLocation): Promise<void> {
+    return LocationService.saveLocation(Global, point);
+  }
+
+  // ---- internals ------------------------------------------------------------------------
+
+  private static requireStore(): MainStore {
+    if (!Global.store) throw new Error("the document store is not open");
+    return Global.store;
+  }
+
+  /** Returns the statics to their start values (tests). */
+  static resetForTests(): void {
+    Global.profile = undefined;
+    Global.db?.close();
+    Global.db = undefined;
+    Global.store = undefined;
+    Global.locationStore = undefined;
+    Global.locationPlugin = undefined;
+    Global.location = undefined;
+    Global.uploadOn = false;
+    Global.lastPopTime = undefined;
+    Global.deptInfo = { ...INITIAL_DEPT_INFO };
+    Global.clock = monotonicMicros;
+    Global.initRun = undefined;
+    Global.navigatorKey.reset();
+  }
+}
+
+Api.hooks = {
+  apiHost: () => Global.environment["api-host"],
+  profileCredentials: () => {
+    const p = Global.profile;
+    if (!p) return undefined;
+    return {
+      token: typeof p["token"] === "string" ? p["token"] : undefined,
+      tokenKey: typeof p["tokenKey"] === "string" ? p["tokenKey"] : undefined,
+    };
+  },
+  showError: (value) => Global.showError(value),
+  logout: () => Global.logout(),
+  deviceInfo: () => deviceInfo(() => capacitorDeviceInfo(appVersion, appBuildNumber)),
+};

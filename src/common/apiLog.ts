@@ -1,0 +1,49 @@
+// The diagnostic log of server traffic: plain console lines, wrapped at 90 characters, that
+// never carry headers, request bodies, track-point traffic or the sign-in reply.
+
+export const LOG_WIDTH = 90;
+const QUIET_SUFFIX = "/addTaskLocation";
+const SIGN_IN_PATH = "/login";
+
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.log(line);
+
+/** Tests read the log through this. */
+export function setLogSink(next: LogSink | undefined): void {
+  sink = next ?? ((line) => console.log(line));
+}
+
+export function wrap(textLine: string, width = LOG_WIDTH): string[] {
+  if (textLine.length <= width) return [textLine];
+  const out: string[] = [];
+  for (let i = 0; i < textLine.length; i += width) out.push(textLine.slice(i, i + width));
+  return out;
+}
+
+export function logLine(textLine: string): void {
+  for (const part of wrap(textLine)) sink(part);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Track-point uploads are left out of the request and reply lines. */
+export function isQuietUrl(url: string): boolean {
+  return pathOf(url).endsWith(QUIET_SUFFIX);
+}
+
+export function isSignInUrl(url: string): boolean {
+  return pathOf(url).endsWith(SIGN_IN_PATH);
+}
+
+export function stringify(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,58 @@
+// Deployment settings, read once from the build-time environment (VITE_*). This module is the only
+// reader of import.meta.env; every other module takes its settings from here.
+
+export type EnvironmentKey = "api-host" | "city-map-host" | "map-dist";
+export type Environment = Readonly<Record<EnvironmentKey, string>>;
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === "") return fallback;
+  if (typeof value !== "string") {
+    console.warn(`[config] ${name} is not a text; using "${fallback}"`);
+    return fallback;
+  }
+  return value.trim();
+}
+
+function mapDist(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  if (!value.endsWith("/#/")) {
+    console.warn(`[config] ${name} should end in "/#/"; using "${fallback}"`);
+    return fallback;
+  }
+  return value;
+}
+
+/** The environment table: both entries are filled from the build; `prod` is the one in use. */
+export const environments: Readonly<Record<"dev" | "prod", Environment>> = {
+  dev: {
+    "api-host": setting("VITE_DEV_API_HOST", ""),
+    "city-map-host": setting("VITE_DEV_CITY_MAP_HOST", "/citymap"),
+    "map-dist": mapDist("VITE_DEV_MAP_DIST", "/map-dist/#/"),
+  },
+  prod: {
+    "api-host": setting("VITE_API_HOST", ""),
+    "city-map-host": setting("VITE_CITY_MAP_HOST", "/citymap"),
+    "map-dist": mapDist("VITE_MAP_DIST", "/map-dist/#/"),
+  },
+};
+
+/** Access key of the map vendor's SDK (handed to the location service on iOS). */
+export const mapSdkKey = setting("VITE_MAP_SDK_KEY", "");
+/** Application identifier of the crash-report service. */
+export const crashReportAppId = setting("VITE_CRASH_APP_ID", "");
+/** Tile address for the map view; no tile layer is drawn when empty. */
+export const mapTileUrl = setting("VITE_MAP_TILE_URL", "");
+/** The app's version name, from package.json at build time. */
+export const appVersion = setting("VITE_APP_VERSION", "1.0.0");
+/** The app's build number. */
+export const appBuildNumber = setting("VITE_APP_BUILD_NUMBER", "1");
+
+/** Raw access for settings added by later modules (kept typed: texts only). */
+export function readSetting(name: string, fallback: string): string {
+  return setting(name, fallback);
+}

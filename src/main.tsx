@@ -1,0 +1,12 @@
+import { createRoot } from "react-dom/client";
+import { Storage } from "@/common/Storage";
+import { MyApp } from "./MyApp";
+import "./styles.css";
+
+async function main(): Promise<void> {
+  // Nothing else runs before the first screen: the preferences store must be open.
+  await Storage.init();
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,122 @@
+// The secure credential store: the sign-in token, the token key and the last password.
+// On the phone: the platform keystore through the secure-storage plugin. In the browser: each
+// entry is encrypted with AES-GCM under a non-extractable key that never leaves WebCrypto; the
+// key and the cipher texts live in an IndexedDB database of their own.
+import { Capacitor } from "@capacitor/core";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+
+export interface SecureStoreLayer {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const nativeStore: SecureStoreLayer = {
+  async get(key) {
+    const value = await SecureStorage.get(key);
+    return typeof value === "string" ? value : undefined;
+  },
+  async set(key, value) {
+    await SecureStorage.set(key, value);
+  },
+  async remove(key) {
+    await SecureStorage.remove(key);
+  },
+};
+
+const DB_NAME = "lanting-secure";
+const STORE = "entries";
+const KEY_ID = "__key__";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+class WebCryptoStore implements SecureStoreLayer {
+  private db?: Promise<IDBDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return request(run(db.transaction(STORE, mode).objectStore(STORE)));
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await this.tx("readonly", (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      await this.tx("readwrite", (s) => s.put(created, KEY_ID));
+      return created;
+    })();
+    return this.key;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const entry = (await this.tx("readonly", (s) => s.get(`v:${key}`))) as
+      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+      | undefined;
+    if (!entry) return undefined;
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: entry.iv }, await this.cryptoKey(), entry.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    await this.tx("readwrite", (s) => s.put({ iv, data }, `v:${key}`));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.tx("readwrite", (s) => s.delete(`v:${key}`));
+  }
+}
+
+/** An in-memory store for tests. */
+export class FakeSecureStore implements SecureStoreLayer {
+  readonly data = new Map<string, string>();
+  failing = false;
+  async get(key: string) {
+    if (this.failing) throw new Error("secure store unavailable");
+    return this.data.get(key);
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error("secure store unavailable");
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failing) throw new Error("secure store unavailable");
+    this.data.delete(key);
+  }
+}
+
+let layer: SecureStoreLayer | undefined;
+
+export function secureStore(): SecureStoreLayer {
+  layer ??= Capacitor.isNativePlatform() ? nativeStore : new WebCryptoStore();
+  return layer;
+}
+
+export function setSecureStoreLayer(next: SecureStoreLayer): void {
+  layer = next;
+}

@@ -1,0 +1,36 @@
+// The table of named routes: each name builds its page with its route argument. A name whose
+// page is not built opens nothing, exactly like a name missing from the table.
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import type { PageProps, RouteArgs, RouteName } from "@/common/routeNames";
+
+type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
+type RouteTable = { [N in RouteName]?: PageComponent<N> };
+
+// Each subsystem folder is loaded when one of its routes is first pushed.
+// (Entries are filled in as the pages are built.)
+const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ default: m.SplashScreen })));
+
+export const routeTable: RouteTable = {};
+
+function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Component arguments={args} />
+    </Suspense>
+  );
+}
+
+export function buildRoute(name: RouteName, args: unknown): ReactNode | undefined {
+  const Component = routeTable[name] as PageComponent<typeof name> | undefined;
+  if (!Component) return undefined;
+  return page(Component, args as RouteArgs[typeof name]);
+}
+
+/** The first screen; not reachable through the table. */
+export function homePage(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SplashScreen />
+    </Suspense>
+  );
+}

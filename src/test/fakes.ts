@@ -1,0 +1,43 @@
+// The platform fakes every test starts with, installed through the layers' own set-up calls.
+import { FakePreferences, setPreferencesLayer } from "@/platform/preferences";
+import { FakeSecureStore, setSecureStoreLayer } from "@/platform/secureStore";
+import { FakeDeviceInfo, setDeviceInfoLayer } from "@/platform/deviceInfo";
+import { FakeKeepAwake, setKeepAwakeLayer } from "@/platform/keepAwake";
+import { Global } from "@/common/Global";
+import { Api } from "@/common/Api";
+import { setLogSink } from "@/common/apiLog";
+
+export interface Fakes {
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  deviceInfo: FakeDeviceInfo;
+  keepAwake: FakeKeepAwake;
+}
+
+let current: Fakes | undefined;
+let dbCounter = 0;
+
+export function installFakes(): Fakes {
+  const fakes: Fakes = {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    keepAwake: new FakeKeepAwake(),
+  };
+  setPreferencesLayer(fakes.preferences);
+  setSecureStoreLayer(fakes.secureStore);
+  setDeviceInfoLayer(fakes.deviceInfo);
+  setKeepAwakeLayer(fakes.keepAwake);
+  setLogSink(() => undefined);
+  Global.resetForTests();
+  Api.resetForTests();
+  Global.databaseName = `lanting-test-${++dbCounter}-${Date.now()}`;
+  current = fakes;
+  return fakes;
+}
+
+/** The fakes of the running test. */
+export function fakes(): Fakes {
+  if (!current) throw new Error("fakes are installed before each test");
+  return current;
+}

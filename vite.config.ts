@@ -1,0 +1,30 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { fileURLToPath, URL } from "node:url";
+
+// The development kit page (kit.html) is an extra entry only when KIT=1 is set: the browser
+// tests and `npm run dev` build it, the production bundle does not.
+const withKit = process.env.KIT === "1" || process.env.NODE_ENV === "development";
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  build: {
+    outDir: "dist",
+    rollupOptions: {
+      input: withKit
+        ? { main: fileURLToPath(new URL("./index.html", import.meta.url)), kit: fileURLToPath(new URL("./kit.html", import.meta.url)) }
+        : { main: fileURLToPath(new URL("./index.html", import.meta.url)) },
+    },
+  },
+  server: {
+    proxy: {
+      "/api-": "http://127.0.0.1:8080",
+      "/login": "http://127.0.0.1:8080",
+      "/lntgGateway": "http://127.0.0.1:8080",
+      "/citymap": "http://127.0.0.1:8080",
+      "/map-dist": "http://127.0.0.1:8080",
+      "/uploads": "http://127.0.0.1:8080",
+    },
+  },
+});
