@@ -1,0 +1,5 @@
+package com.lanting.field;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
