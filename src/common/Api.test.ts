@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "./Api";
+import { Global } from "./Global";
+import { setLogSink } from "./apiLog";
+import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { fakes } from "@/test/fakes";
+
+let server: ReplyServer;
+let log: string[];
+let toasts: string[];
+
+function envelope(code: unknown, msg: unknown, body?: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = { SYS_HEAD: { RET: { RET_CODE: code, RET_MSG: msg } } };
+  if (body !== undefined) out["MSG_BODY"] = body;
+  return out;
+}
+
+async function arrange(): Promise<void> {
+  (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
+  await Global.init();
+}
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  log = [];
+  toasts = [];
+  setLogSink((line) => log.push(line));
+  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(Global, "logout").mockResolvedValue(undefined);
+  server.seen.length = 0;
+});
+
+describe("Api", () => {
+  const cases: Array<{ name: string; body?: unknown; raw?: string; payload: unknown; succeeded: boolean; toast: string[] }> = [
+    { name: "success with Successful", body: envelope("000000", "Successful", { a: 1 }), payload: { a: 1 }, succeeded: true, toast: [] },
+    { name: "success with another message", body: envelope("000000", "保存成功", { a: 2 }), payload: { a: 2 }, succeeded: true, toast: ["保存成功"] },
+    { name: "success without MSG_BODY", body: envelope("000000", "Successful"), payload: undefined, succeeded: true, toast: [] },
+    { name: "success with a non-text RET_MSG", body: envelope("000000", 12, { b: 1 }), payload: { b: 1 }, succeeded: true, toast: [] },
+    { name: "success without RET_MSG", body: { SYS_HEAD: { RET: { RET_CODE: "000000" } }, MSG_BODY: [1] }, payload: [1], succeeded: true, toast: [] },
+    { name: "no SYS_HEAD", body: { Result: [1, 2] }, payload: { Result: [1, 2] }, succeeded: true, toast: [] },
+    { name: "RET_CODE as the number 0", body: envelope(0, "错误"), payload: undefined, succeeded: false, toast: ["错误"] },
+    { name: "failure code with a message", body: envelope("500001", "保存失败"), payload: undefined, succeeded: false, toast: ["保存失败"] },
+    { name: "failure code with a number as RET_MSG", body: envelope("500001", 42), payload: undefined, succeeded: false, toast: ["接口调取失败"] },
+    { name: "SYS_HEAD without RET", body: { SYS_HEAD: {} }, payload: undefined, succeeded: false, toast: [] },
+    { name: "SYS_HEAD not a map", body: { SYS_HEAD: "x" }, payload: undefined, succeeded: false, toast: [] },
+    { name: "an array body", body: [1, 2], payload: undefined, succeeded: false, toast: [] },
+    { name: "a number body", body: 5, payload: undefined, succeeded: false, toast: [] },
+    { name: "text that is not JSON", raw: "<html>", payload: undefined, succeeded: false, toast: [] },
+    { name: "an empty body", raw: "", payload: undefined, succeeded: true, toast: [] },
+    { name: "JSON null", raw: "null", payload: undefined, succeeded: true, toast: [] },
+  ];
+
+  it.each(cases)("handles $name", async ({ body, raw, payload, succeeded, toast }) => {
+    await arrange();
+    server.reply("/x", { body, raw });
+    const outcome = await Api.requestPostOutcome("/x", { MSG_BODY: {} });
+    expect(outcome).toEqual({ succeeded, payload, replied: true });
+    expect(await Api.requestPost("/x", {})).toEqual(payload);
+    expect(toasts).toEqual([...toast, ...toast]);
+  });
+
+  it("signs out on 100403: toast, token dropped, logout started, nothing resolved", async () => {
+    await arrange();
+    Api.setAuthorization("tok-1", "key-1");
+    server.reply("/x", { body: envelope("100403", "登录已失效") });
+    expect(await Api.requestPost("/x")).toBeUndefined();
+    expect(toasts).toEqual(["登录已失效"]);
+    expect(Global.logout).toHaveBeenCalledTimes(1);
+    server.reply("/y", { body: envelope("000000", "Successful", {}) });
+    await Api.requestGet("/y");
+    expect(server.seen.at(-1)?.headers["authorization"]).toBeUndefined();
+  });
+
+  it("resolves to nothing without a toast when the reply comes after the receive time-out", async () => {
+    await arrange();
+    server.reply("/slow", { body: envelope("000000", "迟到", {}), delayMs: 4000 });
+    const outcome = await Api.requestPostOutcome("/slow", {});
+    expect(outcome).toEqual({ succeeded: false, payload: undefined, replied: false });
+    expect(toasts).toEqual([]);
+  }, 10_000);
+
+  it("tells a call that got no reply from one the server refused", async () => {
+    await arrange();
+    server.reply("/down", { status: 502, body: {} });
+    expect(await Api.requestPostOutcome("/down", {})).toEqual({ succeeded: false, payload: undefined, replied: true });
+    (Api.hooks as { apiHost: () => string }).apiHost = () => "http://127.0.0.1:9";
+    await Api.init();
+    expect(await Api.requestPostOutcome("/x", {})).toEqual({ succeeded: false, payload: undefined, replied: false });
+  });
+
+  it("sends the token, token key and lower-cased device headers", async () => {
+    fakes().deviceInfo.deviceFacts = { osTitle: "android", osVersion: "14", model: "Pixel 8" };
+    fakes().deviceInfo.appFacts = { version: "2.1.0-Beta", buildNumber: "12" };
+    await arrange();
+    Api.setAuthorization("tok-1", "key-1");
+    server.reply("/h", { body: envelope("000000", "Successful", {}) });
+    await Api.requestGet("/h", { keyword: "a b" });
+    const seen = server.seen.at(-1)!;
+    expect(seen.path).toBe("/h?keyword=a+b");
+    expect(seen.headers).toMatchObject({
+      authorization: "Bearer tok-1",
+      tokenkey: "key-1",
+      "device-os-title": "android",
+      "device-model": "pixel 8",
+      "app-version": "2.1.0-beta",
+      "app-build-number": "12",
+    });
+  });
+
+  it("logs no secret, no request body and no track-point traffic; wraps at 90", async () => {
+    await arrange();
+    Api.setAuthorization("secret-token", "secret-key");
+    server.reply("/login", { body: { token: "secret-token", tokenKey: "secret-key" } });
+    server.reply("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { body: envelope("000000", "Successful", {}) });
+    server.reply("/long", { body: envelope("000000", "Successful", { text: "x".repeat(300) }) });
+    await Api.requestPost("/login", { username: "u", password: "secret-password" });
+    await Api.requestPost("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { acctNo: "a", longitude: "1.0" });
+    await Api.requestPost("/long", {});
+    const all = log.join("\n");
+    expect(all).not.toMatch(/secret-token|secret-key|secret-password/);
+    expect(all).not.toContain("addTaskLocation");
+    expect(all).toContain("/login");
+    expect(log.every((line) => line.length <= 90)).toBe(true);
+    expect(all.replace(/\n/g, "")).toContain("x".repeat(300));
+  });
+
+  it("still logs a failed track-point upload", async () => {
+    await arrange();
+    server.reply("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { status: 500, body: {} });
+    await Api.requestPost("/api-integrated-lntg/dmTaskLocation/addTaskLocation", {});
+    expect(log.some((line) => line.includes("failed"))).toBe(true);
+  });
+});
