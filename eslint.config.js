@@ -13,7 +13,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { "react-hooks": reactHooks, import: importPlugin },
     settings: {
-      "import/resolver": { typescript: { project: ["tsconfig.json", "server/tsconfig.json"] } },
+      "import/resolver": { typescript: { project: ["tsconfig.json", "server/tsconfig.json"], noWarnOnMultipleProjects: true } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
