@@ -1,0 +1,61 @@
+// The footer under every paged list: what can be loaded next and how many rows are held.
+import type { CSSProperties } from "react";
+import { SpinLoading } from "antd-mobile";
+import type { FooterState } from "./usePagedList";
+
+export type LoadMoreFooterProps = {
+  state: FooterState;
+  /** The number of rows held. */
+  count: number;
+  /** Runs on a tap on the footer while it invites a load (idle or failed). */
+  onLoad?: () => void;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/** The footer's text for a state; undefined where it shows the spinner. */
+export function footerText(state: FooterState, count: number): string | undefined {
+  switch (state) {
+    case "idle":
+      return "上拉加载";
+    case "canLoad":
+      return "松手,加载更多!";
+    case "loading":
+      return undefined;
+    case "failed":
+      return "加载失败！点击重试！";
+    case "noMore":
+      return count > 0 ? `共${count}条` : "暂无数据";
+  }
+}
+
+const FOOTER_HEIGHT = 60;
+const CONTENT_HEIGHT = 55;
+
+export function LoadMoreFooter({ state, count, onLoad, className, style }: LoadMoreFooterProps) {
+  const label = footerText(state, count);
+  const tappable = onLoad !== undefined && (state === "idle" || state === "failed");
+  return (
+    <div
+      className={className}
+      style={{ height: FOOTER_HEIGHT, display: "flex", alignItems: "flex-start", ...style }}
+      onClick={tappable ? onLoad : undefined}
+      role={tappable ? "button" : undefined}
+    >
+      <div
+        style={{
+          height: CONTENT_HEIGHT,
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#999",
+          fontSize: 14,
+        }}
+        aria-live="polite"
+      >
+        {label === undefined ? <SpinLoading style={{ "--size": "20px" }} aria-label="加载中" /> : label}
+      </div>
+    </div>
+  );
+}
