@@ -4,7 +4,7 @@ import { environments, appBuildNumber, appVersion, type Environment } from "@/co
 import { Api } from "./Api";
 import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } from "./documentStore";
 import { EventBus, type FilterEvent, type LocationEvent } from "./events";
-import { LocationService } from "./locationService";
+import { LocationService, type LocationSubscription, type Tick } from "./locationService";
 import { Navigator } from "./navigator";
 import { isMap, type Row } from "./records";
 import { secureStore } from "@/platform/secureStore";
@@ -54,6 +54,8 @@ export class Global {
   static locationPlugin: unknown;
   static location: Row | undefined;
   static uploadOn = false;
+  static bdLocationStream: LocationSubscription | undefined;
+  static taskScheduleTimer: Tick | undefined;
   static lastPopTime: number | undefined;
   static deptInfo: DeptInfo = { ...INITIAL_DEPT_INFO };
 
@@ -211,6 +213,9 @@ export class Global {
   static saveLocation(point: TaskLocation): Promise<void> {
     return LocationService.saveLocation(Global, point);
   }
+  static uploadLoc(key: number, point: TaskLocation): Promise<void> {
+    return LocationService.uploadLoc(Global, key, point);
+  }
 
   // ---- internals ------------------------------------------------------------------------
 
@@ -227,6 +232,7 @@ export class Global {
     Global.store = undefined;
     Global.locationStore = undefined;
     Global.locationPlugin = undefined;
+    LocationService.cancelSubscriptions(Global);
     Global.location = undefined;
     Global.uploadOn = false;
     Global.lastPopTime = undefined;

@@ -3,6 +3,7 @@ import { FakePreferences, setPreferencesLayer } from "@/platform/preferences";
 import { FakeSecureStore, setSecureStoreLayer } from "@/platform/secureStore";
 import { FakeDeviceInfo, setDeviceInfoLayer } from "@/platform/deviceInfo";
 import { FakeKeepAwake, setKeepAwakeLayer } from "@/platform/keepAwake";
+import { FakeLocation, setLocationLayer } from "@/platform/location";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -12,6 +13,7 @@ export interface Fakes {
   secureStore: FakeSecureStore;
   deviceInfo: FakeDeviceInfo;
   keepAwake: FakeKeepAwake;
+  location: FakeLocation;
 }
 
 let current: Fakes | undefined;
@@ -23,11 +25,13 @@ export function installFakes(): Fakes {
     secureStore: new FakeSecureStore(),
     deviceInfo: new FakeDeviceInfo(),
     keepAwake: new FakeKeepAwake(),
+    location: new FakeLocation(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
   setDeviceInfoLayer(fakes.deviceInfo);
   setKeepAwakeLayer(fakes.keepAwake);
+  setLocationLayer(fakes.location);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
