@@ -39,15 +39,16 @@ export class Navigator {
   private builder: RouteBuilder = () => undefined;
   private nextKey = 1;
   private backInterceptors: Array<() => boolean> = [];
+  private snapshot: readonly Route[] = [];
 
   /** Installs the route table's builder. */
   setRouteBuilder(builder: RouteBuilder): void {
     this.builder = builder;
   }
 
-  /** The routes on the stack, bottom first. */
+  /** The routes on the stack, bottom first (one array per change, so views can subscribe). */
   get routes(): readonly Route[] {
-    return this.entries.map((e) => e.route);
+    return this.snapshot;
   }
 
   get top(): Route | undefined {
@@ -190,6 +191,7 @@ export class Navigator {
   }
 
   private notify(): void {
+    this.snapshot = this.entries.map((e) => e.route);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,0 +1,92 @@
+// The app's standard texts and thin divider, and the one design-width helper the sign-in page
+// uses.
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { colors, sizes } from "./theme";
+import { ScreenUtil, roundHalfAway } from "./screenUtil";
+
+export type AppTextProps = {
+  children?: ReactNode;
+  fontSize?: number;
+  color?: string;
+  bold?: boolean;
+  /** One line cut with an ellipsis instead of wrapping. */
+  ellipsis?: boolean;
+  className?: string;
+  style?: CSSProperties;
+};
+
+const appTextDefaults = { fontSize: sizes.text, color: colors.black, bold: false, ellipsis: false } as const;
+
+/** A text with the app's style: no decoration, line height 1.14 times the font size. */
+export function AppText(props: AppTextProps) {
+  const fontSize = props.fontSize ?? appTextDefaults.fontSize;
+  const color = props.color ?? appTextDefaults.color;
+  const bold = props.bold ?? appTextDefaults.bold;
+  const ellipsis = props.ellipsis ?? appTextDefaults.ellipsis;
+  const style: CSSProperties = {
+    fontSize,
+    color,
+    fontWeight: bold ? 700 : 400,
+    lineHeight: sizes.lineHeight,
+    textDecoration: "none",
+    ...(ellipsis
+      ? { display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }
+      : { whiteSpace: "pre-wrap", overflowWrap: "anywhere" }),
+    ...props.style,
+  };
+  return (
+    <span className={props.className} style={style}>
+      {props.children}
+    </span>
+  );
+}
+
+export class DialogWidget {
+  /** Normal weight, wraps over as many lines as needed. */
+  static normalText(text: string, fontSize: number = sizes.text, color: string = colors.black): ReactElement {
+    return <AppText fontSize={fontSize} color={color}>{text}</AppText>;
+  }
+
+  /** Bold, wraps. */
+  static normalBoldText(text: string, fontSize: number = sizes.text, color: string = colors.black): ReactElement {
+    return <AppText fontSize={fontSize} color={color} bold>{text}</AppText>;
+  }
+
+  /** Normal weight, one line cut with an ellipsis. */
+  static normalOverflowText(text: string, fontSize: number, color: string): ReactElement {
+    return <AppText fontSize={fontSize} color={color} ellipsis>{text}</AppText>;
+  }
+
+  /** Bold, one line cut with an ellipsis. */
+  static normalOverflowBoldText(
+    text: string,
+    fontSize: number = sizes.text,
+    color: string = colors.black,
+  ): ReactElement {
+    return <AppText fontSize={fontSize} color={color} bold ellipsis>{text}</AppText>;
+  }
+
+  /** A horizontal divider 1 high. */
+  static normalLine(): ReactElement {
+    return <Line />;
+  }
+
+  /** A whole number of design pixels in screen pixels, rounded (halves away from zero). */
+  static adaptW(px: number): number {
+    return roundHalfAway(ScreenUtil.setWidth(px));
+  }
+}
+
+export type LineProps = { className?: string; style?: CSSProperties };
+
+export function Line(props: LineProps) {
+  return (
+    <div
+      role="separator"
+      className={props.className}
+      style={{ height: 1, flex: "none", display: "flex", alignItems: "center", ...props.style }}
+    >
+      <div style={{ height: 0, width: "100%", borderTop: `0.5px solid ${colors.divider}` }} />
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+// The few line icons of the view kit, drawn as inline SVG.
+import type { CSSProperties } from "react";
+
+export type IconProps = {
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+};
+
+type Direction = "left" | "right" | "up" | "down";
+
+const rotation: Record<Direction, number> = { right: 0, down: 90, left: 180, up: 270 };
+
+function Chevron({ direction, size = 24, color = "currentColor", className, style }: IconProps & { direction: Direction }) {
+  return (
+    <svg
+      aria-hidden
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ flex: "none", display: "block", transform: `rotate(${rotation[direction]}deg)`, ...style }}
+    >
+      <path d="M9.3 5.3 15.9 12l-6.6 6.7" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The back chevron of the title bar. */
+export const ChevronLeft = (props: IconProps) => <Chevron direction="left" {...props} />;
+/** The arrow at the end of a choice row. */
+export const ChevronRight = (props: IconProps) => <Chevron direction="right" {...props} />;
+
+/** The filled arrow of a filter cell, pointing up or down. */
+export function ArrowDrop({ up, size = 24, color = "currentColor", className, style }: IconProps & { up: boolean }) {
+  return (
+    <svg aria-hidden className={className} width={size} height={size} viewBox="0 0 24 24" style={{ flex: "none", display: "block", ...style }}>
+      <path d={up ? "M7 14l5-5 5 5z" : "M7 10l5 5 5-5z"} fill={color} />
+    </svg>
+  );
+}
