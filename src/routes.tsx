@@ -10,7 +10,11 @@ type RouteTable = { [N in RouteName]?: PageComponent<N> };
 // (Entries are filled in as the pages are built.)
 const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ default: m.SplashScreen })));
 
-export const routeTable: RouteTable = {};
+const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
+
+export const routeTable: RouteTable = {
+  SearchPage,
+};
 
 function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {
   return (

@@ -1,0 +1,124 @@
+// The keyword page: a search field with the local search history; closes with the keyword.
+import { useContext, useState } from "react";
+import { Global } from "@/common/Global";
+import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
+import type { PageProps } from "@/common/routeNames";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { colors } from "@/widgets/theme";
+import {
+  ClearIcon,
+  SearchIcon,
+  clearSearchHistory,
+  readSearchHistory,
+  rememberKeyword,
+  searchColors,
+  useMountedRef,
+} from "@/widgets/search";
+
+export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
+  const [history, setHistory] = useState<string[]>(() => readSearchHistory());
+  const [input, setInput] = useState("");
+  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
+  const route = useRoute();
+  const mounted = useMountedRef();
+
+  const close = (keyword?: string) => {
+    if (route) navigator.removeRoute(route, keyword);
+    else navigator.pop(keyword);
+  };
+
+  const search = async () => {
+    const keyword = input.trim();
+    if (keyword === "") return;
+    await rememberKeyword(keyword);
+    close(keyword);
+  };
+
+  const clear = async () => {
+    const cleared = await clearSearchHistory();
+    if (!mounted.current) return;
+    if (cleared) setHistory([]);
+    else Global.showMsg("清除失败");
+  };
+
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}>
+      <CustomAppbar title="搜索" onBack={() => close()} />
+      <div style={{ padding: "10px 15px" }}>
+        <div
+          style={{
+            height: 45,
+            borderRadius: 22.5,
+            background: searchColors.box,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 10px 0 15px",
+          }}
+        >
+          <input
+            type="search"
+            enterKeyHint="done"
+            aria-label={typeof hint === "string" ? hint : "搜索"}
+            placeholder={typeof hint === "string" ? hint : ""}
+            value={input}
+            onChange={(event) => setInput(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's done key only closes the keyboard.
+              if (event.key === "Enter") event.currentTarget.blur();
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              fontSize: 18,
+              color: colors.grey,
+            }}
+          />
+          <button
+            type="button"
+            aria-label="搜索"
+            onClick={() => void search()}
+            style={{ border: "none", background: "none", padding: 4, display: "flex" }}
+          >
+            <SearchIcon color={searchColors.hint} />
+          </button>
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", padding: "10px 15px" }}>
+        <span style={{ flex: 1, fontWeight: 700, fontSize: 18 }}>搜索历史</span>
+        {history.length > 0 && (
+          <button
+            type="button"
+            aria-label="清除搜索历史"
+            onClick={() => void clear()}
+            style={{ border: "none", background: "none", padding: 4, display: "flex" }}
+          >
+            <ClearIcon />
+          </button>
+        )}
+      </div>
+      <div role="list" aria-label="搜索历史" style={{ display: "flex", flexWrap: "wrap", columnGap: 20, rowGap: 10, padding: "0 15px" }}>
+        {history.map((entry) => (
+          <button
+            key={entry}
+            type="button"
+            role="listitem"
+            onClick={() => close(entry)}
+            style={{
+              border: "none",
+              borderRadius: 4,
+              background: searchColors.box,
+              color: colors.grey,
+              fontSize: 16,
+              padding: "6px 12px",
+            }}
+          >
+            {entry}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// The search box above a list: shows the keyword or the hint; a tap opens the keyword page, the
+// clear icon empties the keyword.
+import type { CSSProperties } from "react";
+import { DialogWidget } from "@/widgets/DialogWidget";
+import { colors } from "@/widgets/theme";
+import { ClearIcon } from "./icons";
+
+export type SearchBoxProps = {
+  keyword: string;
+  hint: string;
+  onOpen: () => void;
+  onClear: () => void;
+  className?: string;
+  style?: CSSProperties;
+};
+
+export const searchColors = {
+  box: "#e8e8e8",
+  hint: colors.outline,
+} as const;
+
+export function SearchBox({ keyword, hint, onOpen, onClear, className, style }: SearchBoxProps) {
+  return (
+    <div className={className} style={{ background: colors.white, ...style }}>
+      <div style={{ padding: "10px 15px" }}>
+        <div
+          style={{
+            height: 45,
+            borderRadius: 22.5,
+            background: searchColors.box,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 15px",
+          }}
+        >
+          <div
+            role="search"
+            aria-label={hint}
+            onClick={onOpen}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              fontSize: 18,
+              color: searchColors.hint,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {keyword === "" ? hint : keyword}
+          </div>
+          {keyword !== "" && (
+            <button
+              type="button"
+              aria-label="清除关键字"
+              onClick={onClear}
+              style={{ border: "none", background: "none", padding: 4, display: "flex" }}
+            >
+              <ClearIcon />
+            </button>
+          )}
+        </div>
+      </div>
+      {DialogWidget.normalLine()}
+    </div>
+  );
+}

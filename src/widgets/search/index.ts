@@ -1,0 +1,18 @@
+export { TopSearchRow, askKeyword } from "./TopSearchRow";
+export type { TopSearchRowProps } from "./TopSearchRow";
+export { TopDrawer, showTopDrawer } from "./TopDrawer";
+export type { TopDrawerProps } from "./TopDrawer";
+export { showChineseDatePicker } from "./ChineseDatePicker";
+export { SearchBox, searchColors } from "./SearchBox";
+export type { SearchBoxProps } from "./SearchBox";
+export type { FilterOption } from "./FilterOption";
+export { ClearIcon, SearchIcon } from "./icons";
+export { useMountedRef } from "./useMountedRef";
+export {
+  SEARCH_HISTORY_KEY,
+  SEARCH_HISTORY_LIMIT,
+  clearSearchHistory,
+  historyWith,
+  readSearchHistory,
+  rememberKeyword,
+} from "./searchHistory";
