@@ -234,21 +234,21 @@ export class FakeMapLayer implements MapLayer {
     this.tapHandler?.(point);
   }
 
-  readonly MapView: ComponentType<MapViewProps> = (props: MapViewProps) => {
-    const created = useRef(false);
-    this.tapHandler = props.onTap;
-    useEffect(() => {
-      if (created.current) return;
-      created.current = true;
-      this.options = { ...defaultMapOptions, ...props.options };
-      this.center = this.options.center;
-      this.zoom = this.options.zoom;
-      props.onCreated?.(this.controller);
-      props.onLoaded?.();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <div role="application" aria-label="地图" className={props.className} style={props.style} />;
-  };
+  readonly MapView: ComponentType<MapViewProps> = (props: MapViewProps) => <FakeMapView fake={this} {...props} />;
+
+  /** Called by the fake view when it is first drawn. */
+  attach(props: MapViewProps): void {
+    this.options = { ...defaultMapOptions, ...props.options };
+    this.center = this.options.center;
+    this.zoom = this.options.zoom;
+    props.onCreated?.(this.controller);
+    props.onLoaded?.();
+  }
+
+  /** Keeps the latest tap handler of the fake view. */
+  setTapHandler(handler: ((p: MapPoint) => void) | undefined): void {
+    this.tapHandler = handler;
+  }
 
   private readonly controller: MapController = {
     setCenter: (point, animated = true) => {
@@ -283,4 +283,16 @@ export class FakeMapLayer implements MapLayer {
       if (points.length > 0) this.center = points[0];
     },
   };
+}
+
+function FakeMapView({ fake, ...props }: MapViewProps & { fake: FakeMapLayer }) {
+  const created = useRef(false);
+  fake.setTapHandler(props.onTap);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    fake.attach(props);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div role="application" aria-label="地图" className={props.className} style={props.style} />;
 }
