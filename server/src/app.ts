@@ -1,0 +1,148 @@
+// The development server: one Fastify app answering the app's API in its envelope, backed by one
+// SQLite file, optionally serving the built web app from the same address.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { AreaContext } from "./area";
+import { DEFAULT_TOKEN_TTL_MS, refuseOtherActor, requireSignIn } from "./auth";
+import { getMeta, openDb, setMeta } from "./db";
+import { ApiFailure, fail, ok } from "./envelope";
+import { areas } from "./routes";
+import { validationMessage } from "./validationMessage";
+
+export interface ServerOptions {
+  /** The SQLite data file; created and filled with demo data when new. */
+  dbFile: string;
+  /** Folder of uploaded files; created when missing. */
+  uploadsDir: string;
+  /** Folder of the built web app, served at "/" beside the API. */
+  staticDir?: string;
+  logger?: boolean;
+  /** The clock, in milliseconds (tests move it to expire tokens). */
+  now?: () => number;
+  tokenTtlMs?: number;
+  /** Switches on the routes under "/__dev/" that browser tests use. */
+  devControls?: boolean;
+}
+
+/** Largest JSON body accepted. */
+export const BODY_LIMIT = 1024 * 1024;
+/** Largest uploaded file and the most files in one upload. */
+export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
+export const UPLOAD_FILES_LIMIT = 10;
+
+const MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "请求内容过大",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "不支持的请求内容类型",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "请求内容长度不正确",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "请求内容不能为空",
+  FST_ERR_CTP_INVALID_JSON_BODY: "请求内容不是有效的 JSON",
+  FST_REQ_FILE_TOO_LARGE: "上传的文件过大",
+  FST_FILES_LIMIT: "上传的文件过多",
+  FST_PARTS_LIMIT: "上传的内容过多",
+  FST_FIELDS_LIMIT: "上传的字段过多",
+  FST_INVALID_MULTIPART_CONTENT_TYPE: "不是有效的文件上传",
+  FST_NO_FORM_DATA: "没有上传任何内容",
+};
+
+function errorEnvelope(error: FastifyError, request: FastifyRequest) {
+  if (error instanceof ApiFailure) return fail(error.message, error.code);
+  if (error.validation) return fail(validationMessage(error.validation, error.validationContext));
+  const known = error.code ? MESSAGES[error.code] : undefined;
+  if (known) return fail(known);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return fail(`请求无效：${error.message}`);
+  request.log.error({ err: error }, "request failed");
+  return fail("服务器内部错误");
+}
+
+/** Parses a JSON body; an empty body reads as no body, and a "__proto__" key is refused. */
+function parseJson(_request: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === "") {
+    done(null, undefined);
+    return;
+  }
+  try {
+    const value: unknown = JSON.parse(body, (key, v: unknown) => {
+      if (key === "__proto__") throw new SyntaxError("forbidden key");
+      return v;
+    });
+    done(null, value);
+  } catch {
+    const error = new Error("invalid JSON") as FastifyError;
+    error.code = "FST_ERR_CTP_INVALID_JSON_BODY";
+    error.statusCode = 400;
+    done(error);
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const db = openDb(opts.dbFile);
+  mkdirSync(opts.uploadsDir, { recursive: true });
+
+  for (const area of areas) area.migrate(db);
+  for (const area of areas) {
+    const flag = `seeded:${area.name}`;
+    if (getMeta(db, flag)) continue;
+    db.transaction(() => {
+      area.seed(db);
+      setMeta(db, flag, new Date(now()).toISOString());
+    })();
+  }
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A value of the wrong type is refused, never converted.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  // JSON and multipart only: a text body is refused as an unsupported content type.
+  app.removeContentTypeParser("text/plain");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: BODY_LIMIT }, parseJson);
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_FILE_LIMIT, files: UPLOAD_FILES_LIMIT, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    void reply.code(200).send(errorEnvelope(error, request));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    void reply.code(200).send(fail(`接口不存在：${request.method} ${path}`));
+  });
+
+  app.decorateRequest("user", null as never);
+  app.addHook("onRequest", requireSignIn(db, now));
+
+  const ctx: AreaContext = {
+    db,
+    uploadsDir: resolve(opts.uploadsDir),
+    now,
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    devControls: opts.devControls ?? false,
+    helpers: { ok, fail, refuseOtherActor },
+  };
+  for (const area of areas) await area.register(app, ctx);
+
+  const staticDir = opts.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(async (instance) => {
+      // Everything this plugin serves is public: the app's own files.
+      instance.addHook("onRoute", (route) => {
+        route.config = { ...(route.config ?? {}), public: true };
+      });
+      await instance.register(fastifyStatic, { root: resolve(staticDir), index: "index.html", wildcard: true });
+    });
+  }
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,38 @@
+// Starts the development server: the API and the built web app (dist/) on one address.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { buildServer } from "./app";
+import { dataPaths, repoRoot } from "./paths";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST || "127.0.0.1";
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const staticDir = resolve(repoRoot, "dist");
+if (!existsSync(resolve(staticDir, "index.html"))) {
+  console.warn("dist/index.html is missing: run `npm run build` to serve the app; the API runs without it");
+}
+
+const app = await buildServer({
+  ...dataPaths(),
+  staticDir,
+  logger: process.env.LOG_REQUESTS === "1",
+  devControls: process.env.DEV_CONTROLS === "1",
+});
+
+try {
+  const address = await app.listen({ port, host });
+  console.log(`澜汀 development server: ${address}`);
+} catch (error) {
+  console.error("the development server could not start:", error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,8 @@
+// Every area of the development server, in the order they migrate, seed and register.
+// An area that refers to another's tables comes after it.
+import type { ServerArea } from "../area";
+import { area as signIn } from "./signIn";
+import { area as policy } from "./policy";
+import { area as devControls } from "./devControls";
+
+export const areas: readonly ServerArea[] = [signIn, policy, devControls];

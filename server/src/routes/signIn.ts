@@ -1,0 +1,84 @@
+// Sign-in: the credentials call, then the user-information and role-information calls.
+import type { FastifyInstance } from "fastify";
+import type { AreaContext, ServerArea } from "../area";
+import { issueToken, tokenMigrate } from "../auth";
+import { ApiFailure, ok } from "../envelope";
+import { verifyPassword } from "../passwords";
+import { flatBody, text } from "../schemas";
+import { findUserForSignIn, rightsTree, roleModules, userRecord, usersMigrate, usersSeed } from "../users";
+
+export const LOGIN_FAILED = "用户名或密码错误";
+
+interface LoginBody {
+  username: string;
+  password: string;
+  loginType: number;
+}
+
+const segment = { type: "string", minLength: 1, maxLength: 64 };
+
+function register(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: LoginBody }>(
+    "/login",
+    {
+      config: { public: true },
+      schema: flatBody(
+        { username: text(64), password: text(128), loginType: { type: "integer", enum: [1] } },
+        ["username", "password", "loginType"],
+      ),
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = findUserForSignIn(db, username);
+      if (!verifyPassword(password, user?.passwordHash) || !user) throw new ApiFailure(LOGIN_FAILED);
+      const issued = issueToken(db, user.acctNo, ctx.now(), ctx.tokenTtlMs);
+      return ok({ token: issued.token, tokenKey: issued.tokenKey, orgId: user.orgId, acctNo: user.acctNo });
+    },
+  );
+
+  app.get<{ Params: { orgId: string; acctNo: string } }>(
+    "/api-user-lntg/user/info/:orgId/:acctNo",
+    { schema: { params: { type: "object", properties: { orgId: segment, acctNo: segment }, required: ["orgId", "acctNo"] } } },
+    async (request) => {
+      const user = request.user;
+      if (request.params.acctNo !== user.acctNo || request.params.orgId !== user.orgId) {
+        throw new ApiFailure("无权查看其他用户的信息");
+      }
+      return ok({
+        Result: {
+          User: userRecord(user),
+          RoleList: [{ roleNo: user.roleNo, roleName: user.roleName }],
+        },
+      });
+    },
+  );
+
+  app.get<{ Params: { roleNo: string; companyCode: string } }>(
+    "/api-user-lntg/role/info/:roleNo/:companyCode",
+    {
+      schema: {
+        params: { type: "object", properties: { roleNo: segment, companyCode: segment }, required: ["roleNo", "companyCode"] },
+      },
+    },
+    async (request) => {
+      const user = request.user;
+      const { roleNo, companyCode } = request.params;
+      if (roleNo !== user.roleNo || companyCode !== user.companyCode) throw new ApiFailure("无权查看该角色的权限");
+      const modules = roleModules(db, roleNo, companyCode);
+      if (!modules) throw new ApiFailure("角色不存在");
+      return ok({ Result: { AuthList: rightsTree(modules) } });
+    },
+  );
+}
+
+export const area: ServerArea = {
+  name: "signIn",
+  migrate(db) {
+    usersMigrate(db);
+    tokenMigrate(db);
+  },
+  seed: usersSeed,
+  register,
+};
