@@ -1,0 +1,94 @@
+// The shared builders of the record and form pages, gathered as static members. Each builder
+// returns an element and keeps no state; the components behind them are exported too.
+import { createElement, type ReactElement } from "react";
+import type { Row } from "@/common/records";
+import type { TextController } from "./TextController";
+import {
+  ChooseRow,
+  ExpandWidget,
+  InfoButtonWidget,
+  InfoWidget,
+  LeftInfoWidget,
+  LineInfoWidget,
+  OtherInfoWidget,
+  TitleWidget,
+  WriteRow,
+} from "./common/formRows";
+import { DescriptionTextField, NumberField } from "./common/fields";
+import { SubmitWidget } from "./common/submitButton";
+import { chooseAdviceType, chooseUploadType } from "./common/sheets";
+import { getValue } from "./common/getValue";
+
+export class Common {
+  // ---- rows ---------------------------------------------------------------------------
+
+  static titleWidget(title: string): ReactElement {
+    return createElement(TitleWidget, { title });
+  }
+
+  static infoWidget(label: string, value: string, options: { leftWidth?: number } = {}): ReactElement {
+    return createElement(InfoWidget, { label, value, leftWidth: options.leftWidth });
+  }
+
+  static leftInfoWidget(label: string, options: { isNeed?: boolean } = {}): ReactElement {
+    return createElement(LeftInfoWidget, { label, isNeed: options.isNeed });
+  }
+
+  static lineInfoWidget(label: string, lines: readonly string[]): ReactElement {
+    return createElement(LineInfoWidget, { label, lines });
+  }
+
+  static otherInfoWidget(label: string, items: readonly Row[]): ReactElement {
+    return createElement(OtherInfoWidget, { label, items });
+  }
+
+  static infoButtonWidget(label: string, value: string, buttonText: string, onTap: () => void): ReactElement {
+    return createElement(InfoButtonWidget, { label, value, buttonText, onTap });
+  }
+
+  static writeRow(
+    label: string,
+    unit: string,
+    controller: TextController | undefined,
+    options: { isNeed?: boolean; isShowUnit?: boolean; leftWidth?: number } = {},
+  ): ReactElement {
+    return createElement(WriteRow, { label, unit, controller, ...options });
+  }
+
+  static getField(controller: TextController, options: { label?: string } = {}): ReactElement {
+    return createElement(NumberField, { controller, label: options.label });
+  }
+
+  static chooseRow(
+    label: string,
+    value: string,
+    onTap: () => void,
+    options: { isNeed?: boolean; isShowMaterial?: boolean } = {},
+  ): ReactElement {
+    return createElement(ChooseRow, { label, value, onTap, ...options });
+  }
+
+  static expandWidget(text: string, onTap: () => void, open: boolean): ReactElement {
+    return createElement(ExpandWidget, { text, onTap, open });
+  }
+
+  static descriptionTextField(controller: TextController, hint: string): ReactElement {
+    return createElement(DescriptionTextField, { controller, hint });
+  }
+
+  static submitWidget(text: string, action: () => void | Promise<unknown>): ReactElement {
+    return createElement(SubmitWidget, { text, action });
+  }
+
+  // ---- sheets -------------------------------------------------------------------------
+
+  static chooseUploadType = chooseUploadType;
+  static chooseAdviceType = chooseAdviceType;
+
+  // ---- values -------------------------------------------------------------------------
+
+  static getValue = getValue;
+}
+
+export type { OptionItem, UploadType } from "./common/sheets";
+export { PLACEHOLDER_OPTION, YES_NO_OPTIONS, isNothingChosen } from "./common/sheets";
