@@ -16,3 +16,5 @@ export {
   readSearchHistory,
   rememberKeyword,
 } from "./searchHistory";
+export { TopSearchPage, TOP_SEARCH_PAGE_HINT } from "./TopSearchPage";
+export type { TopSearchPageProps } from "./TopSearchPage";
