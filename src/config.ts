@@ -45,6 +45,12 @@ export const environments: Readonly<Record<"dev" | "prod", Environment>> = {
 export const mapSdkKey = setting("VITE_MAP_SDK_KEY", "");
 /** Application identifier of the crash-report service. */
 export const crashReportAppId = setting("VITE_CRASH_APP_ID", "");
+/** The "msg" value handed to the host application when it initialises the map SDK. */
+export const hostChannelMsg = setting("VITE_HOST_CHANNEL_MSG", "yuirmu_jgds_xjm");
+/** Name of the company that provides the app (privacy consent text). */
+export const providerCompany = setting("VITE_PROVIDER_COMPANY", "澜汀河道养护服务中心");
+/** The technical-support line at the foot of the sign-in page. */
+export const supportCredit = setting("VITE_SUPPORT_CREDIT", "技术支持：澜汀技术团队");
 /** Tile address for the map view; no tile layer is drawn when empty. */
 export const mapTileUrl = setting("VITE_MAP_TILE_URL", "");
 /** The app's version name, from package.json at build time. */

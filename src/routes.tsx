@@ -12,7 +12,17 @@ const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ de
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
 
+const Shell = () => import("@/pages/shell");
+const HomePage = lazy(() => Shell().then((m) => ({ default: m.HomePage })));
+const LoginPage = lazy(() => Shell().then((m) => ({ default: m.LoginPage })));
+const WebViewBase = lazy(() => Shell().then((m) => ({ default: m.WebViewBase })));
+const BlackScreenPage = lazy(() => Shell().then((m) => ({ default: m.BlackScreenPage })));
+
 export const routeTable: RouteTable = {
+  Home: HomePage,
+  Login: LoginPage,
+  RiverSystemApp: WebViewBase,
+  BlackScreenPage,
   SearchPage,
 };
 

@@ -1,0 +1,54 @@
+// The privacy policy: fetched from the server and shown as HTML in a sandboxed frame without
+// scripts and without access to the app.
+import { useEffect, useRef } from "react";
+import { Api } from "@/common/Api";
+import { Global } from "@/common/Global";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { WebView, type WebViewController } from "@/platform/webView";
+import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
+
+export const POLICY_TITLE = "用户隐私政策";
+
+export function WebViewPage() {
+  const documentText = useRef(policyDocument(""));
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const policyVersion = useRef("");
+
+  useEffect(() => {
+    let shown = true;
+    const getPrivacyText = async () => {
+      const reply = await Api.requestPost(POLICY_LIST_PATH, {});
+      if (reply === undefined || !shown) return;
+      const list = readPolicyList(reply);
+      if (!list) return;
+      const policy = firstPolicy(list);
+      if (!policy) return;
+      policyVersion.current = policy.policyVersion;
+      documentText.current = policyDocument(policy.policyContent);
+      controller.current?.loadHtmlString(documentText.current);
+    };
+    void getPrivacyText();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const onWebViewCreated = (created: WebViewController) => {
+    controller.current = created;
+    created.loadHtmlString(documentText.current);
+  };
+
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, background: "#fff" }}>
+      <CustomAppbar title={POLICY_TITLE} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <WebView title={POLICY_TITLE} onWebViewCreated={onWebViewCreated} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the policy page as an ordinary pushed page. */
+export function openPrivacyPolicy(): void {
+  void Global.navigatorKey.push({ kind: "page", name: "WebViewPage", render: () => <WebViewPage /> });
+}

@@ -1,0 +1,2 @@
+export { PrivacyDialog, showPrivacyDialog, disAgreePrivacyDialog } from "./PrivacyDialog";
+export { WebViewPage, openPrivacyPolicy } from "./WebViewPage";
