@@ -2,6 +2,9 @@
 // builders of the save bodies (keys in the order they are sent), the checks each form runs
 // before a save (first failing message, or undefined) and the small rules the forms share.
 import { asRows, isMap, text, toText, type Row } from "@/common/records";
+import { pictureIdList, readDictionary, type OptionItem, type PhotoRef } from "./api";
+
+export { pictureIdList, type OptionItem, type PhotoRef };
 
 // ---- paths ------------------------------------------------------------------------------
 
@@ -32,19 +35,7 @@ export const DISPOSAL_USER_TYPE = "4";
 
 // ---- shared records ---------------------------------------------------------------------
 
-/** An entry of an option sheet; the integer 0 as `id` means that nothing was chosen. */
-export interface OptionItem extends Row {
-  id: unknown;
-  name: string;
-}
-
 export const PLACEHOLDER_OPTION: Readonly<OptionItem> = { id: 0, name: "请选择" };
-
-/** An uploaded photo as a form holds it. */
-export interface PhotoRef {
-  url: string;
-  id: unknown;
-}
 
 /** A save body: a save sends `MSG_BODY` alone. */
 export interface SaveBody<B> {
@@ -61,15 +52,7 @@ export function isUnchosen(option: OptionItem | undefined): boolean {
 }
 
 /** Dictionary entries of a reply's `Result`, one {id, name} per entry, or undefined without one. */
-export function readOptions(payload: unknown): OptionItem[] | undefined {
-  if (!isMap(payload) || !Array.isArray(payload["Result"])) return undefined;
-  return asRows(payload["Result"]).map((entry) => ({ id: entry["id"], name: text(entry, "name") }));
-}
-
-/** The ids of the photos in strip order, each as text, joined by ",". */
-export function pictureIdList(photos: readonly PhotoRef[]): string {
-  return photos.map((photo) => toText(photo.id)).join(",");
-}
+export const readOptions = readDictionary;
 
 function blank(value: string): boolean {
   return value.trim() === "";

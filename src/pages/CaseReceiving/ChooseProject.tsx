@@ -1,0 +1,138 @@
+// The settlement-project picker of the closing review: a name search over the server's projects,
+// exactly one tick, and "确定" hands the ticked project back (the empty map when none is ticked).
+import { Fragment, useEffect, useRef, useState } from "react";
+import { Api } from "@/common/Api";
+import { Global } from "@/common/Global";
+import { text, type Row } from "@/common/records";
+import { Common } from "@/widgets/Common";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { DialogWidget } from "@/widgets/DialogWidget";
+import { SplitLine } from "@/widgets/SplitLine";
+import { colors } from "@/widgets/theme";
+import {
+  applyProjectReply,
+  confirmProject,
+  PROJECT_LIST_PATH,
+  tickProject,
+  type ProjectMap,
+} from "./reviewApi";
+
+export function ChooseProject() {
+  const [projectList, setProjectList] = useState<Row[]>([]);
+  const [projectMap, setProjectMap] = useState<ProjectMap>({});
+  const [search, setSearch] = useState("");
+  // Replies are applied to the map as it stands when they arrive.
+  const mapRef = useRef<ProjectMap>({});
+  const mounted = useRef(true);
+
+  const applyMap = (map: ProjectMap) => {
+    mapRef.current = map;
+    setProjectMap(map);
+  };
+
+  const getProjectList = async (name: string) => {
+    const payload = await Api.requestGet(PROJECT_LIST_PATH, { projectName: name.trim() });
+    if (!mounted.current) return;
+    const applied = applyProjectReply(mapRef.current, payload);
+    if (!applied) return;
+    setProjectList(applied.list);
+    applyMap(applied.map);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getProjectList("");
+    return () => {
+      mounted.current = false;
+    };
+    // Loads once on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = () => void Global.navigatorKey.pop(confirmProject(mapRef.current));
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.white }}>
+      <CustomAppbar title="选择项目" />
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        <div style={{ padding: "10px 15px" }}>
+          <div
+            style={{
+              height: 45,
+              borderRadius: 25,
+              background: colors.band,
+              display: "flex",
+              alignItems: "center",
+              padding: "0 15px",
+            }}
+          >
+            <input
+              type="search"
+              enterKeyHint="done"
+              aria-label="请输入项目名称搜索"
+              placeholder="请输入项目名称搜索"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              onKeyDown={(event) => {
+                // The action key only closes the keyboard.
+                if (event.key === "Enter") event.currentTarget.blur();
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                fontSize: 16,
+              }}
+            />
+            <button
+              type="button"
+              aria-label="搜索"
+              onClick={() => void getProjectList(search)}
+              style={{ border: "none", background: "none", padding: 4, display: "flex" }}
+            >
+              <img src="images/search.png" alt="" width={20} height={20} />
+            </button>
+          </div>
+        </div>
+        {projectList.map((project, index) => {
+          const code = text(project, "projectCode");
+          const ticked = projectMap[code]?.selected === true;
+          return (
+            <Fragment key={`${code}-${index}`}>
+              {index > 0 && <SplitLine />}
+              <div
+                role="checkbox"
+                aria-checked={ticked}
+                tabIndex={0}
+                onClick={() => applyMap(tickProject(mapRef.current, code))}
+                style={{ display: "flex", alignItems: "center", padding: "15px 20px", cursor: "pointer" }}
+              >
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  {DialogWidget.normalText(text(project, "projectName"))}
+                </div>
+                {ticked && <CheckMark />}
+              </div>
+            </Fragment>
+          );
+        })}
+      </div>
+      {Common.submitWidget("确定", confirm)}
+    </div>
+  );
+}
+
+function CheckMark() {
+  return (
+    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
