@@ -5,7 +5,7 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { AreaContext } from "./area";
+import type { AreaContext, ServerArea } from "./area";
 import { DEFAULT_TOKEN_TTL_MS, refuseOtherActor, requireSignIn } from "./auth";
 import { getMeta, openDb, setMeta } from "./db";
 import { ApiFailure, fail, ok } from "./envelope";
@@ -25,6 +25,8 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** Switches on the routes under "/__dev/" that browser tests use. */
   devControls?: boolean;
+  /** Areas served after the standard ones (tests use it to add routes of their own). */
+  extraAreas?: readonly ServerArea[];
 }
 
 /** Largest JSON body accepted. */
@@ -81,10 +83,11 @@ function parseJson(_request: FastifyRequest, body: string, done: (err: Error | n
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile);
+  const served = [...areas, ...(opts.extraAreas ?? [])];
   mkdirSync(opts.uploadsDir, { recursive: true });
 
-  for (const area of areas) area.migrate(db);
-  for (const area of areas) {
+  for (const area of served) area.migrate(db);
+  for (const area of served) {
     const flag = `seeded:${area.name}`;
     if (getMeta(db, flag)) continue;
     db.transaction(() => {
@@ -130,7 +133,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     devControls: opts.devControls ?? false,
     helpers: { ok, fail, refuseOtherActor },
   };
-  for (const area of areas) await area.register(app, ctx);
+  for (const area of served) await area.register(app, ctx);
 
   const staticDir = opts.staticDir;
   if (staticDir && existsSync(staticDir)) {

@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { ServerArea } from "./area";
+import { FAILURE, SIGNED_OUT, SUCCESS } from "./envelope";
+import { DEMO_PASSWORD } from "./demoData";
+import { startTestServer, type TestServer } from "./testServer";
+
+// An area with one protected save route and one route that fails inside its handler.
+const probeArea: ServerArea = {
+  name: "probe",
+  migrate() {},
+  seed() {},
+  register(app, { helpers }) {
+    app.post<{ Body: { MSG_BODY: { acctNo: string; note: string } } }>(
+      "/probe/save",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              MSG_BODY: {
+                type: "object",
+                properties: { acctNo: { type: "string", maxLength: 64 }, note: { type: "string", maxLength: 10 } },
+                required: ["acctNo", "note"],
+              },
+            },
+            required: ["MSG_BODY"],
+          },
+        },
+      },
+      async (request) => {
+        helpers.refuseOtherActor(request, request.body.MSG_BODY.acctNo);
+        return helpers.ok({ savedBy: request.user.acctNo });
+      },
+    );
+    app.get("/probe/crash", async () => {
+      throw new Error("database is on fire");
+    });
+  },
+};
+
+describe("development server envelope and input handling", () => {
+  let server: TestServer;
+  let clock = Date.now();
+  beforeAll(async () => {
+    server = await startTestServer({ extraAreas: [probeArea], now: () => clock });
+  });
+  afterAll(() => server.close());
+
+  const login = (body: Record<string, unknown>) => ({ username: "inspector", password: "x", loginType: 1, ...body });
+
+  it.each([
+    ["not JSON", "{username:", "application/json", "JSON"],
+    ["a JSON array", "[1,2]", "application/json", "对象"],
+    ["a JSON text", '"hello"', "application/json", "对象"],
+    ["an empty body", "", "application/json", "请求内容"],
+    ["a text body", "username=a", "text/plain", "内容类型"],
+    ["a form body", "username=a&password=b", "application/x-www-form-urlencoded", "内容类型"],
+    ["a number as user name", JSON.stringify(login({ username: 12345 })), "application/json", "username"],
+    ["a text as login type", JSON.stringify(login({ loginType: "1" })), "application/json", "loginType"],
+    ["an unknown login type", JSON.stringify(login({ loginType: 2 })), "application/json", "loginType"],
+    ["a missing password", JSON.stringify({ username: "inspector", loginType: 1 }), "application/json", "password"],
+    ["a huge user name", JSON.stringify(login({ username: "x".repeat(100_000) })), "application/json", "username"],
+    ["a body over the size limit", JSON.stringify(login({ username: "y".repeat(2 * 1024 * 1024) })), "application/json", "过大"],
+    ["a __proto__ key", '{"username":"a","password":"b","loginType":1,"__proto__":{"admin":true}}', "application/json", "JSON"],
+  ])("answers %s with a failure envelope naming the problem", async (_name, body, type, inMessage) => {
+    const response = await fetch(`${server.url}/login`, { method: "POST", headers: { "content-type": type }, body });
+    expect(response.status).toBe(200);
+    const reply = (await response.json()) as { SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } }; MSG_BODY?: unknown };
+    expect(reply.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+    expect(reply.SYS_HEAD.RET.RET_MSG).toContain(inMessage);
+    expect(reply.MSG_BODY).toBeUndefined();
+  });
+
+  it("checks a protected body only after the token, and names the nested field", async () => {
+    const unsigned = await server.post("/probe/save", { MSG_BODY: { acctNo: 1 } });
+    expect(unsigned.json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+
+    const { headers, acctNo } = await server.signIn("inspector");
+    const wrongType = await server.post("/probe/save", { MSG_BODY: { acctNo: 1, note: "n" } }, headers);
+    expect(wrongType.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "参数 MSG_BODY.acctNo 应为文本" });
+    const missing = await server.post("/probe/save", { MSG_BODY: { acctNo } }, headers);
+    expect(missing.json.SYS_HEAD.RET.RET_MSG).toBe("缺少参数 MSG_BODY.note");
+    const tooLong = await server.post("/probe/save", { MSG_BODY: { acctNo, note: "x".repeat(11) } }, headers);
+    expect(tooLong.json.SYS_HEAD.RET.RET_MSG).toBe("参数 MSG_BODY.note 长度不能超过 10");
+
+    const saved = await server.post("/probe/save", { MSG_BODY: { acctNo, note: "ok" } }, headers);
+    expect(saved.json).toEqual({ SYS_HEAD: { RET: { RET_CODE: SUCCESS, RET_MSG: "Successful" } }, MSG_BODY: { savedBy: acctNo } });
+  });
+
+  it("refuses a body that names another acting user", async () => {
+    const { headers } = await server.signIn("inspector");
+    const other = await server.post("/probe/save", { MSG_BODY: { acctNo: "LT1004", note: "x" } }, headers);
+    expect(other.json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+    expect(other.json.SYS_HEAD.RET.RET_MSG).toContain("其他用户");
+  });
+
+  it("answers an error inside a handler and an unknown path with failure envelopes, not error pages", async () => {
+    const { headers } = await server.signIn("inspector");
+    const crash = await server.get("/probe/crash", headers);
+    expect(crash.status).toBe(200);
+    expect(crash.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "服务器内部错误" });
+    expect(JSON.stringify(crash.json)).not.toContain("on fire");
+
+    const missing = await server.post("/api-integrated-lntg/no/such/call?x=1", {});
+    expect(missing.status).toBe(200);
+    expect(missing.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "接口不存在：POST /api-integrated-lntg/no/such/call" });
+  });
+
+  describe("a request without a valid sign-in answers 100403", () => {
+    it.each<[string, (valid: { token: string; tokenKey: string }) => Record<string, string>]>([
+      ["no headers", () => ({})],
+      ["a token without its token key", (v) => ({ authorization: `Bearer ${v.token}` })],
+      ["a token key without a token", (v) => ({ tokenKey: v.tokenKey })],
+      ["an unknown token", (v) => ({ authorization: "Bearer not-a-token", tokenKey: v.tokenKey })],
+      ["another sign-in's token key", (v) => ({ authorization: `Bearer ${v.token}`, tokenKey: "other-key" })],
+      ["a token without the Bearer word", (v) => ({ authorization: v.token, tokenKey: v.tokenKey })],
+      ["an empty Bearer", (v) => ({ authorization: "Bearer ", tokenKey: v.tokenKey })],
+    ])("%s", async (_name, headersFor) => {
+      const valid = await server.signIn("inspector");
+      const reply = await server.post("/probe/save", { MSG_BODY: { acctNo: valid.acctNo, note: "x" } }, headersFor(valid));
+      expect(reply.status).toBe(200);
+      expect(reply.json.SYS_HEAD.RET).toEqual({ RET_CODE: SIGNED_OUT, RET_MSG: "登录已失效，请重新登录" });
+    });
+
+    it("an expired token", async () => {
+      const valid = await server.signIn("inspector");
+      const body = { MSG_BODY: { acctNo: valid.acctNo, note: "x" } };
+      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      clock += 8 * 24 * 60 * 60 * 1000;
+      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+    });
+  });
+});
+
+describe("development server data and files", () => {
+  it("seeds demo data once and keeps data and sign-ins over a restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "lanting-restart-"));
+    try {
+      const first = await startTestServer({ dir });
+      const { headers } = await first.signIn("admin");
+      await first.close();
+
+      // A second seeding would fail on the users' unique names; the old token still works.
+      const second = await startTestServer({ dir });
+      const info = await second.get("/api-user-lntg/user/info/ORG330100/LT1000", headers);
+      expect(info.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      const users = second.app.server.listening ? await second.signIn("admin") : undefined;
+      expect(users?.acctNo).toBe("LT1000");
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("serves the built app at / without a sign-in, and keeps the token out of the data file", async () => {
+    const site = mkdtempSync(join(tmpdir(), "lanting-site-"));
+    writeFileSync(join(site, "index.html"), "<!doctype html><title>澜汀</title>");
+    const server = await startTestServer({ staticDir: site });
+    try {
+      const page = await fetch(`${server.url}/`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get("content-type")).toContain("text/html");
+      expect(await page.text()).toContain("<title>澜汀</title>");
+
+      const missingFile = await server.get("/assets/none.js");
+      expect(missingFile.json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+
+      const { token, tokenKey } = await server.signIn("inspector");
+      const { readFileSync } = await import("node:fs");
+      await server.app.close();
+      const data = readFileSync(join(server.dir, "test.sqlite")).toString("latin1");
+      expect(data).not.toContain(token);
+      expect(data).not.toContain(tokenKey);
+      expect(data).not.toContain(DEMO_PASSWORD);
+    } finally {
+      rmSync(server.dir, { recursive: true, force: true });
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});
