@@ -4,5 +4,6 @@ import type { ServerArea } from "../area";
 import { area as signIn } from "./signIn";
 import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
+import { area as location } from "./location";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, location];
