@@ -18,6 +18,9 @@ import { DescriptionTextField, NumberField } from "./common/fields";
 import { SubmitWidget } from "./common/submitButton";
 import { chooseAdviceType, chooseUploadType } from "./common/sheets";
 import { getValue } from "./common/getValue";
+import { InspectCard, MaintenanceCard, ReportCard, TempoCard, TrackCard } from "./common/cards";
+
+type CardAction = () => void;
 
 export class Common {
   // ---- rows ---------------------------------------------------------------------------
@@ -78,6 +81,40 @@ export class Common {
 
   static submitWidget(text: string, action: () => void | Promise<unknown>): ReactElement {
     return createElement(SubmitWidget, { text, action });
+  }
+
+  // ---- list cards -------------------------------------------------------------------
+
+  /** A case list row; `isOver` true adds the overdue line (the disposal list's first tab). */
+  static reportCardWidget(
+    row: Row,
+    status: string,
+    onTap: CardAction,
+    options: { isOver?: boolean } = {},
+  ): ReactElement {
+    return createElement(ReportCard, { row, status, onTap, isOver: options.isOver });
+  }
+
+  static trackCardWidget(row: Row, status: string, onTap: CardAction): ReactElement {
+    return createElement(TrackCard, { row, status, onTap });
+  }
+
+  static inspectCardWidget(row: Row, status: string, onTap: CardAction): ReactElement {
+    return createElement(InspectCard, { row, status, onTap });
+  }
+
+  static tempoCardWidget(row: Row, status: string, onTap: CardAction): ReactElement {
+    return createElement(TempoCard, { row, status, onTap });
+  }
+
+  /** A maintenance task still to be worked. */
+  static oneCardWidget1(row: Row, status: string, onTap: CardAction): ReactElement {
+    return createElement(MaintenanceCard, { row, status, onTap, variant: "work" });
+  }
+
+  /** A maintenance task to be viewed. */
+  static oneCardWidget2(row: Row, status: string, onTap: CardAction): ReactElement {
+    return createElement(MaintenanceCard, { row, status, onTap, variant: "view" });
   }
 
   // ---- sheets -------------------------------------------------------------------------

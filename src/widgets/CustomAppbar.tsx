@@ -40,7 +40,13 @@ export function CustomAppbar(props: CustomAppbarProps) {
   return (
     <header
       className={props.className}
-      style={{ flex: "none", width: "100%", background: backgroundColor, paddingTop: "env(safe-area-inset-top)", ...props.style }}
+      style={{
+        flex: "none",
+        width: "100%",
+        background: backgroundColor,
+        paddingTop: "env(safe-area-inset-top)",
+        ...props.style,
+      }}
     >
       <div style={{ height: contentHeight, display: "grid", gridTemplateColumns: "1fr 2fr 1fr" }}>
         <div style={{ ...cell, justifyContent: "flex-start" }}>
@@ -51,7 +57,14 @@ export function CustomAppbar(props: CustomAppbarProps) {
               type="button"
               aria-label="返回"
               onClick={back}
-              style={{ padding: 0, margin: 0, border: "none", background: "none", color: colors.black, display: "flex" }}
+              style={{
+                padding: 0,
+                margin: 0,
+                border: "none",
+                background: "none",
+                color: colors.black,
+                display: "flex",
+              }}
             >
               <ChevronLeft size={40} />
             </button>

@@ -44,17 +44,33 @@ export function AppText(props: AppTextProps) {
 export class DialogWidget {
   /** Normal weight, wraps over as many lines as needed. */
   static normalText(text: string, fontSize: number = sizes.text, color: string = colors.black): ReactElement {
-    return <AppText fontSize={fontSize} color={color}>{text}</AppText>;
+    return (
+      <AppText fontSize={fontSize} color={color}>
+        {text}
+      </AppText>
+    );
   }
 
   /** Bold, wraps. */
-  static normalBoldText(text: string, fontSize: number = sizes.text, color: string = colors.black): ReactElement {
-    return <AppText fontSize={fontSize} color={color} bold>{text}</AppText>;
+  static normalBoldText(
+    text: string,
+    fontSize: number = sizes.text,
+    color: string = colors.black,
+  ): ReactElement {
+    return (
+      <AppText fontSize={fontSize} color={color} bold>
+        {text}
+      </AppText>
+    );
   }
 
   /** Normal weight, one line cut with an ellipsis. */
   static normalOverflowText(text: string, fontSize: number, color: string): ReactElement {
-    return <AppText fontSize={fontSize} color={color} ellipsis>{text}</AppText>;
+    return (
+      <AppText fontSize={fontSize} color={color} ellipsis>
+        {text}
+      </AppText>
+    );
   }
 
   /** Bold, one line cut with an ellipsis. */
@@ -63,7 +79,11 @@ export class DialogWidget {
     fontSize: number = sizes.text,
     color: string = colors.black,
   ): ReactElement {
-    return <AppText fontSize={fontSize} color={color} bold ellipsis>{text}</AppText>;
+    return (
+      <AppText fontSize={fontSize} color={color} bold ellipsis>
+        {text}
+      </AppText>
+    );
   }
 
   /** A horizontal divider 1 high. */

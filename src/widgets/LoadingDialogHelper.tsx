@@ -86,7 +86,14 @@ function Spinner() {
   return (
     <svg role="progressbar" aria-label="请稍候" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       <style>{SPIN_KEYFRAMES}</style>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={colors.loadingTrack} strokeWidth={stroke} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={colors.loadingTrack}
+        strokeWidth={stroke}
+      />
       <circle
         cx={size / 2}
         cy={size / 2}

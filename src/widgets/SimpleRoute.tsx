@@ -61,7 +61,15 @@ function SimpleRouteFrame({ title, onBarrierTap, children }: FrameProps) {
         style={{ position: "absolute", inset: 0, background: colors.transparent }}
       />
       {/* The page takes the taps where it draws something; elsewhere the barrier gets them. */}
-      <div style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", flexDirection: "column" }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "none",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <div style={{ display: "contents", pointerEvents: "auto" }}>{children}</div>
       </div>
     </div>

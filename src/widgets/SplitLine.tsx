@@ -12,7 +12,13 @@ export function SplitLine(props: SplitLineProps) {
     <div
       aria-hidden
       className={props.className}
-      style={{ width: "100%", flex: "none", height: ScreenUtil.setHeight(15), background: colors.band, ...props.style }}
+      style={{
+        width: "100%",
+        flex: "none",
+        height: ScreenUtil.setHeight(15),
+        background: colors.band,
+        ...props.style,
+      }}
     />
   );
 }

@@ -12,7 +12,13 @@ type Direction = "left" | "right" | "up" | "down";
 
 const rotation: Record<Direction, number> = { right: 0, down: 90, left: 180, up: 270 };
 
-function Chevron({ direction, size = 24, color = "currentColor", className, style }: IconProps & { direction: Direction }) {
+function Chevron({
+  direction,
+  size = 24,
+  color = "currentColor",
+  className,
+  style,
+}: IconProps & { direction: Direction }) {
   return (
     <svg
       aria-hidden
@@ -22,7 +28,14 @@ function Chevron({ direction, size = 24, color = "currentColor", className, styl
       viewBox="0 0 24 24"
       style={{ flex: "none", display: "block", transform: `rotate(${rotation[direction]}deg)`, ...style }}
     >
-      <path d="M9.3 5.3 15.9 12l-6.6 6.7" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M9.3 5.3 15.9 12l-6.6 6.7"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -33,9 +46,22 @@ export const ChevronLeft = (props: IconProps) => <Chevron direction="left" {...p
 export const ChevronRight = (props: IconProps) => <Chevron direction="right" {...props} />;
 
 /** The filled arrow of a filter cell, pointing up or down. */
-export function ArrowDrop({ up, size = 24, color = "currentColor", className, style }: IconProps & { up: boolean }) {
+export function ArrowDrop({
+  up,
+  size = 24,
+  color = "currentColor",
+  className,
+  style,
+}: IconProps & { up: boolean }) {
   return (
-    <svg aria-hidden className={className} width={size} height={size} viewBox="0 0 24 24" style={{ flex: "none", display: "block", ...style }}>
+    <svg
+      aria-hidden
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ flex: "none", display: "block", ...style }}
+    >
       <path d={up ? "M7 14l5-5 5 5z" : "M7 10l5 5 5-5z"} fill={color} />
     </svg>
   );

@@ -73,7 +73,10 @@ describe("form rows", () => {
     const row = screen.getByRole("button", { name: "所属河道" });
     fireEvent.click(screen.getByText("*"));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("很长的河道名称".repeat(8))).toHaveStyle({ whiteSpace: "nowrap", textOverflow: "ellipsis" });
+    expect(screen.getByText("很长的河道名称".repeat(8))).toHaveStyle({
+      whiteSpace: "nowrap",
+      textOverflow: "ellipsis",
+    });
     expect(row).toContainElement(screen.getByText("所属河道"));
   });
 
@@ -95,10 +98,18 @@ describe("form rows", () => {
   });
 
   describe("otherInfoWidget", () => {
-    const item = (settlementItem: string, amount: unknown, unit?: string) => ({ settlementItem, amount, unit });
+    const item = (settlementItem: string, amount: unknown, unit?: string) => ({
+      settlementItem,
+      amount,
+      unit,
+    });
 
     it.each([
-      ["only the second of three has an amount", [item("清淤", ""), item("除草", "12", "平方米"), item("垃圾", "")], ["除草 12平方米"]],
+      [
+        "only the second of three has an amount",
+        [item("清淤", ""), item("除草", "12", "平方米"), item("垃圾", "")],
+        ["除草 12平方米"],
+      ],
       ["every amount is empty", [item("清淤", ""), item("除草", "")], ["无"]],
       ["a unit is missing", [item("巡护", 3)], ["巡护 3"]],
       ["the list is empty", [], []],
@@ -106,7 +117,11 @@ describe("form rows", () => {
       const { container } = render(Common.otherInfoWidget("其它结算项", items));
       expect(screen.getByText("其它结算项")).toBeInTheDocument();
       const values = container.querySelectorAll("span");
-      expect(Array.from(values).slice(1).map((s) => s.textContent)).toEqual(lines);
+      expect(
+        Array.from(values)
+          .slice(1)
+          .map((s) => s.textContent),
+      ).toEqual(lines);
       expect(container.textContent).not.toMatch(/null|undefined/);
     });
   });

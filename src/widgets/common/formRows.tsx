@@ -112,7 +112,10 @@ export type InfoButtonWidgetProps = Styled & {
 
 export function InfoButtonWidget(props: InfoButtonWidgetProps) {
   return (
-    <div className={props.className} style={{ ...rowStyle, paddingTop: 10, paddingBottom: 10, ...props.style }}>
+    <div
+      className={props.className}
+      style={{ ...rowStyle, paddingTop: 10, paddingBottom: 10, ...props.style }}
+    >
       <AppText style={{ flex: "none" }}>{props.label}</AppText>
       <div style={{ width: 15, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>

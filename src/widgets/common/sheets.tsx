@@ -34,7 +34,15 @@ export type UploadType = (typeof UPLOAD_TYPES)[number];
 /** The option sheet never takes more than this part of the screen's height; it scrolls instead. */
 const SHEET_MAX_HEIGHT = "56.25vh";
 
-function Sheet({ onDismiss, children, bodyStyle }: { onDismiss: () => void; children: ReactNode; bodyStyle: CSSProperties }) {
+function Sheet({
+  onDismiss,
+  children,
+  bodyStyle,
+}: {
+  onDismiss: () => void;
+  children: ReactNode;
+  bodyStyle: CSSProperties;
+}) {
   return (
     <Popup
       visible
@@ -81,14 +89,22 @@ function SheetRow({ height, children, onTap, padX = 0 }: SheetRowProps) {
 
 /** A divider in the theme's divider colour, which is transparent: an invisible 1-pixel gap. */
 function SheetDivider() {
-  return <div aria-hidden style={{ height: 1, flex: "none", background: "var(--adm-border-color, transparent)" }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ height: 1, flex: "none", background: "var(--adm-border-color, transparent)" }}
+    />
+  );
 }
 
 export type UploadTypeSheetProps = { onChoose: (choice: UploadType | undefined) => void };
 
 export function UploadTypeSheet({ onChoose }: UploadTypeSheetProps) {
   return (
-    <Sheet onDismiss={() => onChoose(undefined)} bodyStyle={{ height: 240, display: "flex", flexDirection: "column" }}>
+    <Sheet
+      onDismiss={() => onChoose(undefined)}
+      bodyStyle={{ height: 240, display: "flex", flexDirection: "column" }}
+    >
       <SheetRow height={59}>
         <AppText fontSize={sizes.title}>请选择一种方式上传图片</AppText>
       </SheetRow>
@@ -149,7 +165,10 @@ export function chooseUploadType(navigator?: Navigator): Promise<UploadType | un
 }
 
 /** Shows the option sheet; completes with the chosen entry (the same object) or nothing. */
-export function chooseAdviceType<T extends OptionItem>(options: readonly T[], navigator?: Navigator): Promise<T | undefined> {
+export function chooseAdviceType<T extends OptionItem>(
+  options: readonly T[],
+  navigator?: Navigator,
+): Promise<T | undefined> {
   return pushOwnRoute<T>(
     (close) => <OptionSheet options={options} onChoose={(choice) => close(choice as T | undefined)} />,
     { name: "OptionSheet", navigator },
