@@ -103,3 +103,18 @@ export function crashReport(): CrashReportLayer {
 export function setCrashReportLayer(next: CrashReportLayer | undefined): void {
   layer = next;
 }
+
+/** Records starts and captures; installs nothing. */
+export class FakeCrashReport implements CrashReportLayer {
+  readonly startedWith: string[] = [];
+  readonly captured: Array<{ error: unknown; source: CrashSource }> = [];
+  get started(): boolean {
+    return this.startedWith.length > 0;
+  }
+  start(appId: string): void {
+    this.startedWith.push(appId);
+  }
+  capture(error: unknown, source: CrashSource): void {
+    if (this.started) this.captured.push({ error, source });
+  }
+}

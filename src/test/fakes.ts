@@ -4,6 +4,9 @@ import { FakeSecureStore, setSecureStoreLayer } from "@/platform/secureStore";
 import { FakeDeviceInfo, setDeviceInfoLayer } from "@/platform/deviceInfo";
 import { FakeKeepAwake, setKeepAwakeLayer } from "@/platform/keepAwake";
 import { FakeLocation, setLocationLayer } from "@/platform/location";
+import { FakeHostChannel, setHostChannelLayer } from "@/platform/hostChannel";
+import { FakeBrightness, setBrightnessLayer } from "@/platform/brightness";
+import { FakeCrashReport, setCrashReportLayer } from "@/platform/crashReport";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -14,6 +17,9 @@ export interface Fakes {
   deviceInfo: FakeDeviceInfo;
   keepAwake: FakeKeepAwake;
   location: FakeLocation;
+  hostChannel: FakeHostChannel;
+  brightness: FakeBrightness;
+  crashReport: FakeCrashReport;
 }
 
 let current: Fakes | undefined;
@@ -26,12 +32,18 @@ export function installFakes(): Fakes {
     deviceInfo: new FakeDeviceInfo(),
     keepAwake: new FakeKeepAwake(),
     location: new FakeLocation(),
+    hostChannel: new FakeHostChannel(),
+    brightness: new FakeBrightness(),
+    crashReport: new FakeCrashReport(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
   setDeviceInfoLayer(fakes.deviceInfo);
   setKeepAwakeLayer(fakes.keepAwake);
   setLocationLayer(fakes.location);
+  setHostChannelLayer(fakes.hostChannel);
+  setBrightnessLayer(fakes.brightness);
+  setCrashReportLayer(fakes.crashReport);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
