@@ -5,5 +5,7 @@ import { area as signIn } from "./signIn";
 import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
 import { area as location } from "./location";
+import { area as uploads } from "./uploads";
+import { area as pickers } from "./pickers";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, location];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, location, uploads, pickers];

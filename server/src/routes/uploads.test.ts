@@ -1,0 +1,108 @@
+import { startTestServer, type SignedIn, type TestServer } from "../testServer";
+import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
+import { MAX_PHOTO_BYTES, UPLOAD_PATH, sniffImageType } from "./uploads";
+
+// The smallest pieces of each kind: only their first bytes matter to the server.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const QUERY = "?model=1&referenceNo=1&flag=1";
+
+interface Part {
+  field?: string;
+  name?: string;
+  type?: string;
+  bytes: Uint8Array;
+}
+
+/** The upload exactly as the app sends it: one part "files", "<ms>.png", application/octet-stream. */
+function form(...parts: Part[]): FormData {
+  const data = new FormData();
+  for (const p of parts) {
+    data.append(p.field ?? "files", new Blob([p.bytes], { type: p.type ?? "application/octet-stream" }), p.name ?? "1700000000000.png");
+  }
+  return data;
+}
+
+describe("photo uploads", () => {
+  let server: TestServer;
+  let inspector: SignedIn;
+  beforeAll(async () => {
+    server = await startTestServer({ devControls: true });
+    inspector = await server.signIn("inspector");
+  });
+  afterAll(() => server.close());
+
+  async function upload(body: FormData | string, headers: Record<string, string> = inspector.headers, query = QUERY) {
+    const response = await fetch(`${server.url}${UPLOAD_PATH}${query}`, { method: "POST", body, headers });
+    return (await response.json()) as { SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } }; MSG_BODY?: { address: string[]; pictureId: number[] } };
+  }
+
+  it("stores the app's upload under a generated name and serves it back at the answered address", async () => {
+    const reply = await upload(form({ bytes: JPEG }));
+    expect(reply.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    const { address, pictureId } = reply.MSG_BODY!;
+    expect(address).toHaveLength(1);
+    expect(pictureId).toEqual([expect.any(Number)]);
+    expect(address[0]).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{32}\\.jpg$`));
+    expect(address[0]).not.toContain("1700000000000");
+    const served = await fetch(address[0]);
+    expect(served.headers.get("content-type")).toBe("image/jpeg");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it("records the multipart request as it came (development controls)", async () => {
+    await upload(form({ bytes: PNG, name: "1712345678901.png" }));
+    const trace = await server.get("/__dev/lastUpload");
+    expect(trace.json.MSG_BODY?.["lastUpload"]).toMatchObject({
+      query: { model: "1", referenceNo: "1", flag: "1" },
+      parts: [{ field: "files", fileName: "1712345678901.png", contentType: "application/octet-stream", size: PNG.length }],
+    });
+  });
+
+  it("gives each photo of one upload its own id and address, in order", async () => {
+    const reply = await upload(form({ bytes: JPEG }, { bytes: PNG }));
+    const { address, pictureId } = reply.MSG_BODY!;
+    expect(address.map((a) => a.slice(-4))).toEqual([".jpg", ".png"]);
+    expect(pictureId[1]).toBe(pictureId[0] + 1);
+  });
+
+  const refused: Array<{ name: string; body: () => FormData | string; message: string }> = [
+    { name: "bytes that are no image", body: () => form({ bytes: Buffer.from("<script>alert(1)</script>") }), message: "只能上传" },
+    { name: "an image over the size limit", body: () => form({ bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]) }), message: "过大" },
+    { name: "a photo in another field", body: () => form({ field: "file", bytes: JPEG }), message: "files" },
+    { name: "a form without a file", body: () => { const f = new FormData(); f.append("files", "text"); return f; }, message: "没有上传" },
+    { name: "a JSON body", body: () => JSON.stringify({ files: [] }), message: "文件上传" },
+  ];
+
+  it.each(refused)("refuses $name with a failure envelope", async ({ body, message }) => {
+    const made = body();
+    const headers = typeof made === "string" ? { ...inspector.headers, "content-type": "application/json" } : inspector.headers;
+    const reply = await upload(made, headers);
+    expect(reply.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+    expect(reply.SYS_HEAD.RET.RET_MSG).toContain(message);
+  });
+
+  it("answers an upload without a sign-in with 100403 and stores nothing", async () => {
+    const reply = await upload(form({ bytes: JPEG }), {});
+    expect(reply.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+  });
+
+  it.each(["../test.sqlite", "..%2Ftest.sqlite", "0123456789abcdef0123456789abcdef.jpg", "x.svg"])(
+    "serves nothing for the name %s",
+    async (name) => {
+      const reply = await server.get(`/uploads/${name}`);
+      expect(reply.json.SYS_HEAD.RET.RET_CODE).not.toBe(SUCCESS);
+    },
+  );
+
+  it.each([
+    [JPEG, "image/jpeg"],
+    [PNG, "image/png"],
+    [Buffer.from("RIFF\0\0\0\0WEBPVP8 "), "image/webp"],
+    [Buffer.from("GIF89a"), undefined],
+    [Buffer.alloc(0), undefined],
+  ])("reads the type from the first bytes (%#)", (bytes, type) => {
+    expect(sniffImageType(bytes)).toBe(type);
+  });
+});

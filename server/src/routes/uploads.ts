@@ -1,0 +1,156 @@
+// Photo uploads: the app posts each photo as a multipart form (file field "files") and receives
+// the photo's address and picture id; the photo is then served back from that address.
+//
+// Photos are stored under generated names (the name the app sends is never used as a path), and
+// only JPEG, PNG and WebP images within the size limit are taken; the type is read from the
+// file's first bytes, since the app declares every part as application/octet-stream.
+import { randomBytes } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AreaContext, ServerArea } from "../area";
+import type { Db } from "../db";
+import { ApiFailure, fail, ok } from "../envelope";
+
+export const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti";
+export const SERVE_PREFIX = "/uploads/";
+export const LAST_UPLOAD_PATH = "/__dev/lastUpload";
+/** The form field that carries the photos. */
+export const FILE_FIELD = "files";
+/** Largest photo accepted (the app sends compressed JPEGs of a few hundred kilobytes). */
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+/** Most photos in one upload. */
+export const MAX_PHOTOS_PER_UPLOAD = 4;
+
+export type ImageType = "image/jpeg" | "image/png" | "image/webp";
+const EXTENSIONS: Record<ImageType, string> = { "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp" };
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/** The image type that the bytes begin with; undefined for anything else. */
+export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
+  if (
+    bytes.length >= 12 &&
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]) === "WEBP"
+  )
+    return "image/webp";
+  return undefined;
+}
+
+export interface StoredPicture {
+  id: number;
+  fileName: string;
+  contentType: string;
+}
+
+/** The address at which a stored photo is served, absolute for the request's own host. */
+export function pictureAddress(request: FastifyRequest, fileName: string): string {
+  return `${request.protocol}://${request.host}${SERVE_PREFIX}${fileName}`;
+}
+
+/** Stored photos by id, for areas that keep picture ids and answer with addresses. */
+export function findPictures(db: Db, ids: readonly (number | string)[]): StoredPicture[] {
+  const numeric = ids.map((id) => Number(id)).filter((id) => Number.isInteger(id) && id > 0);
+  if (numeric.length === 0) return [];
+  const select = db.prepare(`SELECT id, file_name AS fileName, content_type AS contentType FROM pictures WHERE id = ?`);
+  return numeric.map((id) => select.get(id) as StoredPicture | undefined).filter((p): p is StoredPicture => !!p);
+}
+
+/** What the last upload looked like on the wire (development controls only). */
+interface UploadTrace {
+  query: Record<string, unknown>;
+  contentType: string;
+  parts: Array<{ field: string; fileName: string | undefined; contentType: string | undefined; size: number }>;
+}
+
+function migrate(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS pictures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    acct_no TEXT NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  )`);
+}
+
+function register(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO pictures (file_name, content_type, size, acct_no, uploaded_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const byName = db.prepare(`SELECT content_type AS contentType FROM pictures WHERE file_name = ?`);
+  let lastUpload: UploadTrace | undefined;
+
+  app.post(
+    UPLOAD_PATH,
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          properties: {
+            model: { type: "string", maxLength: 16 },
+            referenceNo: { type: "string", maxLength: 64 },
+            flag: { type: "string", maxLength: 16 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (!request.isMultipart()) throw new ApiFailure("请以文件上传的方式提交图片");
+      const trace: UploadTrace = {
+        query: { ...(request.query as Record<string, unknown>) },
+        contentType: String(request.headers["content-type"] ?? ""),
+        parts: [],
+      };
+      lastUpload = trace;
+      const photos: Array<{ bytes: Buffer; type: ImageType }> = [];
+      for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD } })) {
+        if (part.type !== "file") {
+          trace.parts.push({ field: part.fieldname, fileName: undefined, contentType: undefined, size: 0 });
+          continue;
+        }
+        const bytes = await part.toBuffer();
+        trace.parts.push({ field: part.fieldname, fileName: part.filename, contentType: part.mimetype, size: bytes.length });
+        if (part.fieldname !== FILE_FIELD) throw new ApiFailure(`图片应放在字段 ${FILE_FIELD} 中`);
+        const type = sniffImageType(bytes);
+        if (!type) throw new ApiFailure("只能上传 JPEG、PNG 或 WebP 图片");
+        if (bytes.length === 0) throw new ApiFailure("上传的图片是空的");
+        photos.push({ bytes, type });
+      }
+      if (photos.length === 0) throw new ApiFailure("没有上传任何图片");
+
+      const stored: StoredPicture[] = [];
+      for (const photo of photos) {
+        const fileName = `${randomBytes(16).toString("hex")}.${EXTENSIONS[photo.type]}`;
+        await writeFile(join(ctx.uploadsDir, fileName), photo.bytes, { flag: "wx" });
+        const result = insert.run(fileName, photo.type, photo.bytes.length, request.user.acctNo, ctx.now());
+        stored.push({ id: Number(result.lastInsertRowid), fileName, contentType: photo.type });
+      }
+      return ok({
+        address: stored.map((p) => pictureAddress(request, p.fileName)),
+        pictureId: stored.map((p) => p.id),
+      });
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(`${SERVE_PREFIX}:name`, { config: { public: true } }, async (request, reply) => {
+    const { name } = request.params;
+    const row = STORED_NAME.test(name) ? (byName.get(name) as { contentType: string } | undefined) : undefined;
+    if (!row) return reply.send(fail("图片不存在"));
+    return reply
+      .header("content-type", row.contentType)
+      .header("x-content-type-options", "nosniff")
+      .header("cache-control", "private, max-age=86400")
+      .send(createReadStream(join(ctx.uploadsDir, name)));
+  });
+
+  if (!ctx.devControls) return;
+  app.get(LAST_UPLOAD_PATH, { config: { public: true } }, async () => ok({ lastUpload: lastUpload ?? null }));
+}
+
+export const area: ServerArea = { name: "uploads", migrate, seed() {}, register };
