@@ -4,8 +4,9 @@ import type { ServerArea } from "../area";
 import { area as signIn } from "./signIn";
 import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
+import { area as webMap } from "./webMap";
 import { area as location } from "./location";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, location, uploads, pickers];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers];
