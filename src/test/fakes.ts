@@ -7,6 +7,8 @@ import { FakeLocation, setLocationLayer } from "@/platform/location";
 import { FakeHostChannel, setHostChannelLayer } from "@/platform/hostChannel";
 import { FakeBrightness, setBrightnessLayer } from "@/platform/brightness";
 import { FakeCrashReport, setCrashReportLayer } from "@/platform/crashReport";
+import { FakeGallery, setGalleryLayer } from "@/platform/gallery";
+import { FakeHttpPlain, setHttpPlainLayer } from "@/platform/httpPlain";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -20,6 +22,8 @@ export interface Fakes {
   hostChannel: FakeHostChannel;
   brightness: FakeBrightness;
   crashReport: FakeCrashReport;
+  gallery: FakeGallery;
+  httpPlain: FakeHttpPlain;
 }
 
 let current: Fakes | undefined;
@@ -35,6 +39,8 @@ export function installFakes(): Fakes {
     hostChannel: new FakeHostChannel(),
     brightness: new FakeBrightness(),
     crashReport: new FakeCrashReport(),
+    gallery: new FakeGallery(),
+    httpPlain: new FakeHttpPlain(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
@@ -44,6 +50,8 @@ export function installFakes(): Fakes {
   setHostChannelLayer(fakes.hostChannel);
   setBrightnessLayer(fakes.brightness);
   setCrashReportLayer(fakes.crashReport);
+  setGalleryLayer(fakes.gallery);
+  setHttpPlainLayer(fakes.httpPlain);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
