@@ -8,5 +8,7 @@ import { area as webMap } from "./webMap";
 import { area as location } from "./location";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
+import { area as cases } from "./cases";
+import { area as cityMap } from "./cityMap";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap];
