@@ -173,7 +173,10 @@ export class Api {
         }
       : undefined;
     try {
-      const response = await Api.dio.request({ ...config, signal: controller.signal, onUploadProgress });
+      // A multipart body must not take the client's JSON content type (it would be sent as JSON);
+      // the transport then sets the multipart type with its boundary.
+      const headers = isUpload ? { ...config.headers, "Content-Type": "multipart/form-data" } : config.headers;
+      const response = await Api.dio.request({ ...config, headers, signal: controller.signal, onUploadProgress });
       const payload: unknown = response.data;
       const quiet = isQuietUrl(url);
       if (payload === undefined || payload === null) {

@@ -125,6 +125,6 @@ export class FakeCamera implements CameraLayer {
   async compress(image: Blob) {
     if (this.compressError) throw this.compressError;
     this.compressed.push(image);
-    return new Blob([await image.arrayBuffer()], { type: "image/jpeg" });
+    return new Blob([image], { type: "image/jpeg" });
   }
 }

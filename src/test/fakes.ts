@@ -9,6 +9,8 @@ import { FakeBrightness, setBrightnessLayer } from "@/platform/brightness";
 import { FakeCrashReport, setCrashReportLayer } from "@/platform/crashReport";
 import { FakeGallery, setGalleryLayer } from "@/platform/gallery";
 import { FakeHttpPlain, setHttpPlainLayer } from "@/platform/httpPlain";
+import { FakeCamera, setCameraLayer } from "@/platform/camera";
+import { FakeMapLayer, setMapLayer } from "@/platform/map";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -24,6 +26,8 @@ export interface Fakes {
   crashReport: FakeCrashReport;
   gallery: FakeGallery;
   httpPlain: FakeHttpPlain;
+  camera: FakeCamera;
+  map: FakeMapLayer;
 }
 
 let current: Fakes | undefined;
@@ -41,6 +45,8 @@ export function installFakes(): Fakes {
     crashReport: new FakeCrashReport(),
     gallery: new FakeGallery(),
     httpPlain: new FakeHttpPlain(),
+    camera: new FakeCamera(),
+    map: new FakeMapLayer(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
@@ -52,6 +58,8 @@ export function installFakes(): Fakes {
   setCrashReportLayer(fakes.crashReport);
   setGalleryLayer(fakes.gallery);
   setHttpPlainLayer(fakes.httpPlain);
+  setCameraLayer(fakes.camera);
+  setMapLayer(fakes.map);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
