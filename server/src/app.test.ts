@@ -108,6 +108,15 @@ describe("development server envelope and input handling", () => {
     expect(missing.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "接口不存在：POST /api-integrated-lntg/no/such/call" });
   });
 
+  it.each([
+    ["a path that cannot be decoded", "/api-user-lntg/user/info/%E0%A4%A/x", {}, "请求地址不正确"],
+    ["headers over the size limit", "/login", { "x-filler": "z".repeat(64 * 1024) }, "请求头过大"],
+  ])("answers %s with a failure envelope", async (_name, path, headers, message) => {
+    const response = await fetch(server.url + path, { headers });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ SYS_HEAD: { RET: { RET_CODE: FAILURE, RET_MSG: message } } });
+  });
+
   describe("a request without a valid sign-in answers 100403", () => {
     it.each<[string, (valid: { token: string; tokenKey: string }) => Record<string, string>]>([
       ["no headers", () => ({})],

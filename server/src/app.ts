@@ -5,6 +5,7 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Duplex } from "node:stream";
 import type { AreaContext, ServerArea } from "./area";
 import { DEFAULT_TOKEN_TTL_MS, refuseOtherActor, requireSignIn } from "./auth";
 import { getMeta, openDb, setMeta } from "./db";
@@ -47,6 +48,7 @@ const MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: "上传的字段过多",
   FST_INVALID_MULTIPART_CONTENT_TYPE: "不是有效的文件上传",
   FST_NO_FORM_DATA: "没有上传任何内容",
+  FST_ERR_BAD_URL: "请求地址不正确",
 };
 
 function errorEnvelope(error: FastifyError, request: FastifyRequest) {
@@ -58,6 +60,22 @@ function errorEnvelope(error: FastifyError, request: FastifyRequest) {
   if (status >= 400 && status < 500) return fail(`请求无效：${error.message}`);
   request.log.error({ err: error }, "request failed");
   return fail("服务器内部错误");
+}
+
+/**
+ * A request that cannot even be read as HTTP (headers too large, broken framing) still gets an
+ * envelope, then the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const message = error.code === "HPE_HEADER_OVERFLOW" ? "请求头过大" : "请求格式不正确";
+  const body = JSON.stringify(fail(message));
+  socket.end(
+    `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /** Parses a JSON body; an empty body reads as no body, and a "__proto__" key is refused. */
@@ -101,6 +119,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     // A value of the wrong type is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // A path that cannot be decoded.
+    frameworkErrors: (error, request, reply) => {
+      void (reply as unknown as FastifyReply).code(200).send(errorEnvelope(error, request as unknown as FastifyRequest));
+    },
+    clientErrorHandler: answerClientError,
   });
   app.addHook("onClose", async () => {
     db.close();
