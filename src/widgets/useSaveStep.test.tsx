@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act } from "@testing-library/react";
+import type { RequestOutcome } from "@/common/Api";
+import { Api } from "@/common/Api";
+import { Global } from "@/common/Global";
+import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { renderApp } from "./testing/renderApp";
+import { NO_REPLY_MESSAGE, useSaveStep, type SaveStep } from "./useSaveStep";
+
+let server: ReplyServer;
+let toasts: string[];
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  server.seen.length = 0;
+});
+
+async function arrange(host: string): Promise<() => SaveStep> {
+  (Api.hooks as { apiHost: () => string }).apiHost = () => host;
+  await Global.init();
+  const handle: { step?: SaveStep } = {};
+  function Form() {
+    handle.step = useSaveStep();
+    return <p>form</p>;
+  }
+  renderApp(<Form />);
+  return () => handle.step!;
+}
+
+const loadingShown = () => Global.navigatorKey.routes.some((r) => r.name === "LoadingDialog");
+
+describe("useSaveStep", () => {
+  const ok = { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: { caseCode: "A1" } };
+  const refused = { SYS_HEAD: { RET: { RET_CODE: "999999", RET_MSG: "保存失败" } } };
+
+  it.each([
+    ["a success", { body: ok }, { replied: true, succeeded: true, payload: { caseCode: "A1" } }, []],
+    ["a refusal", { body: refused }, { replied: true, succeeded: false, payload: undefined }, ["保存失败"]],
+    ["an HTTP error status", { status: 502, raw: "bad gateway" }, { replied: true, succeeded: false }, []],
+  ] as const)("hands %s back as answered, without the network message", async (_name, reply, outcome, shown) => {
+    server.reply("/save", reply);
+    const step = await arrange(server.url);
+    let result: RequestOutcome | undefined;
+    await act(async () => {
+      result = await step().save("/save", { MSG_BODY: { a: 1 } });
+    });
+    expect(result).toMatchObject(outcome);
+    expect(toasts).toEqual(shown);
+    expect(loadingShown()).toBe(false);
+    expect(JSON.parse(server.seen[0].body)).toEqual({ MSG_BODY: { a: 1 } });
+  });
+
+  it("keeps the form on a save that got no reply and says so", async () => {
+    // Nothing listens on port 9 of this machine.
+    const step = await arrange("http://127.0.0.1:9");
+    let result: RequestOutcome | undefined;
+    await act(async () => {
+      result = await step().save("/save", {});
+    });
+    expect(result).toMatchObject({ replied: false });
+    expect(toasts).toEqual([NO_REPLY_MESSAGE]);
+    expect(loadingShown()).toBe(false);
+  });
+
+  it("shows the loading dialog while the save runs and starts no second save meanwhile", async () => {
+    server.reply("/slow", { body: ok, delayMs: 150 });
+    const step = await arrange(server.url);
+    let first: Promise<RequestOutcome | undefined> | undefined;
+    let second: RequestOutcome | undefined;
+    await act(async () => {
+      first = step().save("/slow", {});
+      await Promise.resolve();
+    });
+    expect(loadingShown()).toBe(true);
+    await act(async () => {
+      second = await step().save("/slow", {});
+      await first;
+    });
+    expect(second).toBeUndefined();
+    expect(server.seen).toHaveLength(1);
+    expect(loadingShown()).toBe(false);
+  });
+});
