@@ -18,6 +18,7 @@ import { DescriptionTextField, NumberField } from "./common/fields";
 import { SubmitWidget } from "./common/submitButton";
 import { chooseAdviceType, chooseUploadType } from "./common/sheets";
 import { getValue } from "./common/getValue";
+import { WorkPictureRow } from "./common/pictureRow";
 import { InspectCard, MaintenanceCard, ReportCard, TempoCard, TrackCard } from "./common/cards";
 
 type CardAction = () => void;
@@ -81,6 +82,11 @@ export class Common {
 
   static submitWidget(text: string, action: () => void | Promise<unknown>): ReactElement {
     return createElement(SubmitWidget, { text, action });
+  }
+
+  /** Thumbnails of a record's photos; a tap opens the viewer at that entry of the whole list. */
+  static workPictureRow(images: readonly unknown[]): ReactElement {
+    return createElement(WorkPictureRow, { images });
   }
 
   // ---- list cards -------------------------------------------------------------------

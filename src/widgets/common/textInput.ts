@@ -8,8 +8,10 @@ export function numericOnly(text: string): string {
 type Segmenter = { segment(input: string): Iterable<{ segment: string }> };
 
 function characters(text: string): string[] {
-  const Ctor = (Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter }).Segmenter;
-  if (Ctor) return Array.from(new Ctor(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment);
+  const Ctor = (Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter })
+    .Segmenter;
+  if (Ctor)
+    return Array.from(new Ctor(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
