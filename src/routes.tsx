@@ -11,6 +11,12 @@ type RouteTable = { [N in RouteName]?: PageComponent<N> };
 const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ default: m.SplashScreen })));
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
+const Pickers = () => import("@/pages/pickers");
+const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));
+const ChoosePeople = lazy(() => Pickers().then((m) => ({ default: m.ChoosePeople })));
+const ChooseItem = lazy(() => Pickers().then((m) => ({ default: m.ChooseItem })));
+const ChooseChargePerson = lazy(() => Pickers().then((m) => ({ default: m.ChooseChargePerson })));
+const ChooseDeptPeople = lazy(() => Pickers().then((m) => ({ default: m.ChooseDeptPeople })));
 
 const Shell = () => import("@/pages/shell");
 const HomePage = lazy(() => Shell().then((m) => ({ default: m.HomePage })));
@@ -24,6 +30,11 @@ export const routeTable: RouteTable = {
   RiverSystemApp: WebViewBase,
   BlackScreenPage,
   SearchPage,
+  ChooseRiver,
+  ChoosePeople,
+  ChooseItem,
+  ChooseChargePerson,
+  ChooseDeptPeople,
 };
 
 function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {

@@ -24,8 +24,11 @@ export interface LastLogin {
 }
 
 export interface DeptInfo {
-  id: string;
+  /** The chosen person's id as the team picker received it (text or number). */
+  id: string | number;
   name: string;
+  /** "people" once a person has been picked. */
+  type?: string;
 }
 
 export const INITIAL_DEPT_INFO: Readonly<DeptInfo> = { id: "0", name: "请选择" };

@@ -1,0 +1,95 @@
+// The shape every list picker shares: the title bar, a scrolling list of white rows separated by
+// the grey band, and (on all but the team picker) the "确定" button.
+import { Fragment, useContext, type ReactNode } from "react";
+import { Global } from "@/common/Global";
+import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
+import { Common } from "@/widgets/Common";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { SplitLine } from "@/widgets/SplitLine";
+import { AppText } from "@/widgets/DialogWidget";
+import { colors } from "@/widgets/theme";
+
+/** Closes the page it is called in with a result (only this page, wherever it is on the stack). */
+export function useClosePage(): (result?: unknown) => void {
+  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
+  const route = useRoute();
+  return (result) => {
+    if (route) navigator.removeRoute(route, result);
+    else navigator.pop(result);
+  };
+}
+
+export type PickerFrameProps = {
+  title: string;
+  children: ReactNode;
+  /** The "确定" action; no button when absent. */
+  onSubmit?: () => void;
+};
+
+export function PickerFrame({ title, children, onSubmit }: PickerFrameProps) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
+      <CustomAppbar title={title} />
+      <div role="list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {children}
+      </div>
+      {onSubmit && <div style={{ background: colors.white }}>{Common.submitWidget("确定", onSubmit)}</div>}
+    </div>
+  );
+}
+
+/** Rows separated by the grey band. */
+export function SeparatedRows({ children }: { children: ReactNode[] }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <SplitLine />}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+export type PickerRowProps = {
+  label: string;
+  /** Whether the row shows a tick; undefined for rows without ticks. */
+  ticked?: boolean;
+  onTap: () => void;
+  /** Inner space left and right of the row (member rows sit inset). */
+  inset?: number;
+};
+
+export function PickerRow({ label, ticked, onTap, inset = 0 }: PickerRowProps) {
+  const checkable = ticked !== undefined;
+  return (
+    <div role="listitem" style={{ padding: `0 ${inset}px` }}>
+      <div
+        role={checkable ? "checkbox" : "button"}
+        aria-checked={checkable ? ticked : undefined}
+        aria-label={label}
+        tabIndex={0}
+        onClick={onTap}
+        style={{
+          background: colors.white,
+          padding: "15px 20px",
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        <AppText style={{ flex: 1, minWidth: 0 }}>{label}</AppText>
+        {ticked && <Tick />}
+      </div>
+    </div>
+  );
+}
+
+function Tick() {
+  return (
+    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
+      <path d="M4.5 12.5l5 5 10-11" fill="none" stroke={colors.accent} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
