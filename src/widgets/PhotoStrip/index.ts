@@ -1,0 +1,4 @@
+export { PhotoUploadStrip } from "./PhotoUploadStrip";
+export type { PhotoUploadStripProps, TileLayout } from "./PhotoUploadStrip";
+export { usePictureList } from "./usePictureList";
+export type { PictureList } from "./usePictureList";
