@@ -10,5 +10,7 @@ import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
 import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
+import { area as caseReview } from "./caseReview";
+import { area as maintenance } from "./maintenance";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance];
