@@ -1,0 +1,194 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import gcoord from "gcoord";
+import { demoUsers } from "./fixtures/demo";
+
+// The road of a patrolling inspector whose phone loses the server in every way it can, and whose
+// app is killed on the way: every recorded point still reaches the server, and leaves the phone's
+// queue only once the server has accepted it.
+
+const TRACK_PATH = "**/api-integrated-lntg/dmTaskLocation/addTaskLocation";
+const inspector = demoUsers.inspector;
+/** The demo accounts record a fix every 10 seconds. */
+const SCAN_MS = 10_000;
+
+interface Fix {
+  latitude: number;
+  longitude: number;
+}
+
+/** The point the app sends for a WGS-84 position: BD-09, four decimals, at least one decimal. */
+function expectedPoint(fix: Fix): string {
+  const [lng, lat] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+  const textOf = (value: number) => {
+    const out = String(Number(value.toFixed(4)));
+    return out.includes(".") ? out : `${out}.0`;
+  };
+  return `${textOf(lng)},${textOf(lat)}`;
+}
+
+/** The points in the app's local queue. */
+async function queued(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("lanting");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("location")) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction("location", "readonly").objectStore("location").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as Array<{ longitude: string; latitude: string }>).map((p) => `${p.longitude},${p.latitude}`));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** The points the development server stored for the inspector. */
+async function stored(request: APIRequestContext): Promise<string[]> {
+  const reply = await request.get(`/__dev/taskLocations?acctNo=${inspector.acctNo}`);
+  const body = (await reply.json()) as { MSG_BODY: { points: Array<{ longitude: string; latitude: string }> } };
+  return body.MSG_BODY.points.map((p) => `${p.longitude},${p.latitude}`);
+}
+
+async function trackFault(request: APIRequestContext, mode: string, delayMs?: number): Promise<void> {
+  const reply = await request.post("/__dev/trackFault", { data: delayMs === undefined ? { mode } : { mode, delayMs } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+  await page.getByLabel("请输入账号").fill(inspector.username);
+  await page.getByLabel("请输入密码").fill(inspector.password);
+  await page.getByRole("button", { name: "登录" }).click();
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeHidden();
+}
+
+test.describe("track points", () => {
+  test.use({ permissions: ["geolocation"], geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 8 } });
+
+  test("a signed-in inspector's position arrives at the development server", async ({ page, request }) => {
+    // The inspector opens the app, consents and signs in; the browser knows where they stand.
+    await page.goto("/");
+    await page.getByText("同意并进入").click();
+    await signIn(page);
+    // The first fix is recorded and reaches the server.
+    const here = expectedPoint({ latitude: 31.2304, longitude: 121.4737 });
+    await expect.poll(() => stored(request), { timeout: 15_000 }).toContain(here);
+    await expect.poll(() => queued(page)).toEqual([]);
+  });
+
+  test("no point is lost to a stopped, failing, refusing or slow server, nor to a killed app", async ({ page, context, request }) => {
+    test.setTimeout(120_000);
+    const sent: Fix[] = [];
+    const moveTo = async (fix: Fix) => {
+      sent.push(fix);
+      await context.setGeolocation({ ...fix, accuracy: 8 });
+    };
+    /** Lets the next periodic scan come at once. */
+    const nextScan = () => page.clock.fastForward(SCAN_MS);
+    // Every upload the page starts, and how many of them have ended (answered or failed).
+    const uploads = { started: 0, ended: 0 };
+    const isUpload = (url: string) => url.endsWith("/addTaskLocation");
+    page.on("request", (r) => void (isUpload(r.url()) && uploads.started++));
+    page.on("requestfinished", (r) => void (isUpload(r.url()) && uploads.ended++));
+    page.on("requestfailed", (r) => void (isUpload(r.url()) && uploads.ended++));
+    /** Runs a step, waits until at least `count` uploads it started have ended, then checks the queue. */
+    const step = async (count: number, run: () => Promise<void>, queue: number[]) => {
+      const mark = uploads.started;
+      await run();
+      await expect.poll(() => uploads.started >= mark + count && uploads.ended === uploads.started, { timeout: 15_000 }).toBe(true);
+      expect(new Set(await queued(page))).toEqual(new Set(queue.map((i) => expectedPoint(sent[i]))));
+    };
+
+    await page.clock.install();
+    await trackFault(request, "none");
+    const storedBefore = new Set(await stored(request));
+
+    // The inspector signs in where they stand; the first fix goes through.
+    await moveTo({ latitude: 31.2011, longitude: 121.4011 });
+    await page.goto("/");
+    await page.getByText("同意并进入").click();
+    await step(1, () => signIn(page), []);
+    expect(await stored(request)).toContain(expectedPoint(sent[0]));
+
+    // The server is out of reach: the next point stays on the phone.
+    await page.route(TRACK_PATH, (route) => route.abort("connectionrefused"));
+    await step(
+      1,
+      async () => {
+        await moveTo({ latitude: 31.2022, longitude: 121.4022 });
+        await nextScan();
+      },
+      [1],
+    );
+
+    // The server answers 5xx: the queued point is sent again, and both stay.
+    await page.unroute(TRACK_PATH);
+    await trackFault(request, "5xx");
+    await step(
+      2,
+      async () => {
+        await moveTo({ latitude: 31.2033, longitude: 121.4033 });
+        await nextScan();
+      },
+      [1, 2],
+    );
+
+    // The server declares the sign-in invalid: the inspector lands on the sign-in page, the queue stays.
+    await trackFault(request, "signedOut");
+    await step(
+      3,
+      async () => {
+        await moveTo({ latitude: 31.2044, longitude: 121.4044 });
+        await nextScan();
+        await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+      },
+      [1, 2, 3],
+    );
+
+    // The server now stores but answers after the app's time-out; the inspector signs in again.
+    await trackFault(request, "slow", 4_000);
+    await step(
+      4,
+      async () => {
+        await moveTo({ latitude: 31.2055, longitude: 121.4055 });
+        await signIn(page);
+      },
+      [1, 2, 3, 4],
+    );
+    expect(new Set(await stored(request))).toEqual(new Set([...storedBefore, ...sent.map(expectedPoint)]));
+
+    // Out of reach again, the app is killed and opened anew: it starts with the stored sign-in.
+    await page.route(TRACK_PATH, (route) => route.abort("connectionrefused"));
+    await step(
+      5,
+      async () => {
+        await moveTo({ latitude: 31.2066, longitude: 121.4066 });
+        await page.reload();
+      },
+      [1, 2, 3, 4, 5],
+    );
+
+    // The connection is back: the next fix brings every queued point to the server.
+    await page.unroute(TRACK_PATH);
+    await trackFault(request, "none");
+    await step(
+      6,
+      async () => {
+        await moveTo({ latitude: 31.2077, longitude: 121.4077 });
+        await nextScan();
+      },
+      [],
+    );
+    // The server may hold duplicates, but the points it stored are exactly those the app queued.
+    expect(new Set(await stored(request))).toEqual(new Set([...storedBefore, ...sent.map(expectedPoint)]));
+  });
+});
