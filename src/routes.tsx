@@ -11,6 +11,7 @@ type RouteTable = { [N in RouteName]?: PageComponent<N> };
 const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ default: m.SplashScreen })));
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
+const MapEditPage = lazy(() => import("@/pages/MapEditPage").then((m) => ({ default: m.MapEditPage })));
 const Pickers = () => import("@/pages/pickers");
 const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));
 const ChoosePeople = lazy(() => Pickers().then((m) => ({ default: m.ChoosePeople })));
@@ -30,6 +31,7 @@ export const routeTable: RouteTable = {
   RiverSystemApp: WebViewBase,
   BlackScreenPage,
   SearchPage,
+  MapEditPage,
   ChooseRiver,
   ChoosePeople,
   ChooseItem,
