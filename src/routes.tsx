@@ -12,6 +12,7 @@ const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ de
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
 const MapEditPage = lazy(() => import("@/pages/MapEditPage").then((m) => ({ default: m.MapEditPage })));
+const ChoosePicture = lazy(() => import("@/pages/ChoosePicture").then((m) => ({ default: m.ChoosePicture })));
 const Pickers = () => import("@/pages/pickers");
 const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));
 const ChoosePeople = lazy(() => Pickers().then((m) => ({ default: m.ChoosePeople })));
@@ -32,6 +33,7 @@ export const routeTable: RouteTable = {
   BlackScreenPage,
   SearchPage,
   MapEditPage,
+  ChoosePicture,
   ChooseRiver,
   ChoosePeople,
   ChooseItem,
