@@ -73,6 +73,8 @@ async function signIn(page: Page): Promise<void> {
 
 test.describe("track points", () => {
   test.use({ permissions: ["geolocation"], geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 8 } });
+  // The server's fault switch outlives a test: leave it off for whatever runs next.
+  test.afterEach(async ({ request }) => trackFault(request, "none"));
 
   test("a signed-in inspector's position arrives at the development server", async ({ page, request }) => {
     // The inspector opens the app, consents and signs in; the browser knows where they stand.
