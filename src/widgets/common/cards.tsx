@@ -172,7 +172,8 @@ function Field({
       </AppText>
       {gap ? <div style={{ width: 15, flex: "none" }} /> : null}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AppText bold color={valueColor}>
+        {/* The quantity's leading tabs are an indent of about four spaces. */}
+        <AppText bold color={valueColor} style={{ tabSize: 1 }}>
           {value}
         </AppText>
       </div>
