@@ -7,6 +7,7 @@ import { SimpleRoute } from "@/widgets/SimpleRoute";
 import { SplitLine } from "@/widgets/SplitLine";
 import { useTextController } from "@/widgets/useTextController";
 import { colors } from "@/widgets/theme";
+import { PagedListDemo } from "./PagedListDemo";
 import { toText } from "@/common/records";
 import {
   caseRow,
@@ -175,6 +176,7 @@ export function KitPage() {
           </KitButton>
         </Section>
 
+        <PagedListDemo />
         <Section title="列表卡片">
           {Common.reportCardWidget(caseRow, "处置中", () => setResult("案件卡片"), { isOver: true })}
           {Common.reportCardWidget(caseRowBare, "待立案", () => setResult("案件卡片2"))}

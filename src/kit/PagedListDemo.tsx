@@ -14,7 +14,7 @@ const FILING_LIST = "/api-integrated-lntg/em/app/getEmFilingList";
 
 export function PagedListDemo() {
   const keyword = useRef("");
-  const [ready, setReady] = useState(false);
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
   const list = usePagedList({
     path: FILING_LIST,
     listKey: "caseList",
@@ -27,11 +27,13 @@ export function PagedListDemo() {
     Global.navigatorKey.setRouteBuilder(buildRoute);
     const subscription = Global.searchEventBus.on(SearchEvent, (event) => {
       keyword.current = event.search;
-      void getData(true);
+      if (Global.profile !== undefined) void getData(true);
     });
     void Global.init().then(() => {
-      setReady(true);
-      void getData(true);
+      // Without a stored sign-in the server would answer "signed out" and the app would sign out.
+      const stored = Global.profile !== undefined;
+      setSignedIn(stored);
+      if (stored) void getData(true);
     });
     return () => subscription.cancel();
   }, [getData]);
@@ -40,7 +42,8 @@ export function PagedListDemo() {
     <section aria-label="分页列表" style={{ background: colors.white }}>
       <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>分页列表</h2>
       <TopSearchRow hint="请输入巡查事项或设施类别搜索" />
-      <div style={{ height: 320, display: "flex", flexDirection: "column" }} aria-busy={!ready}>
+      {signedIn === false && <p style={{ margin: 0, padding: "8px 20px", color: colors.grey }}>请先在应用中登录</p>}
+      <div style={{ height: 320, display: "flex", flexDirection: "column" }} aria-busy={signedIn === undefined}>
         <PagedListView
           list={list}
           renderRow={(row) => (
