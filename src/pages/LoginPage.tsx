@@ -1,6 +1,5 @@
 // Sign-in: account and password, the consent row, and the three-call sign-in chain.
 import { useEffect, useRef, useState } from "react";
-import { Checkbox } from "antd-mobile";
 import { Global } from "@/common/Global";
 import { Storage } from "@/common/Storage";
 import { useRoute } from "@/common/NavigatorHost";
@@ -117,9 +116,15 @@ export function LoginPage(_props: PageProps<"Login">) {
         />
         {/* privacyToAgree */}
         <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", fontSize: 13 }}>
-          <Checkbox checked={agreed} onChange={onConsentChange} style={{ "--icon-size": "16px" }}>
+          <label style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+            <input
+              type="checkbox"
+              checked={agreed}
+              onChange={(event) => onConsentChange(event.target.checked)}
+              style={{ width: 16, height: 16, margin: 0, accentColor: colors.primary }}
+            />
             <span style={{ fontSize: 13, color: grey }}>登录即表示您同意</span>
-          </Checkbox>
+          </label>
           <button
             type="button"
             onClick={openPrivacyPolicy}

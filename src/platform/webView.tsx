@@ -8,7 +8,7 @@
 //   app -> page  { lantingWebView: "channels", names }   after each load: the channel names
 //   page -> app  { lantingWebView: "channel", name, message }
 //   app -> page  { lantingWebView: "run", script }       a script for the page to evaluate
-import { useEffect, useMemo, useRef, type CSSProperties } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 
 export const WEB_VIEW_PROTOCOL = "lantingWebView";
 
@@ -80,21 +80,40 @@ export function WebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const channelsRef = useRef<JavaScriptChannels>(channels ?? {});
   channelsRef.current = channels ?? {};
-  // The address is taken once, when the view is created.
-  const firstUrl = useRef(initialUrl);
+  const originRef = useRef(trustedOrigin);
+  originRef.current = trustedOrigin;
+  const createdRef = useRef(onWebViewCreated);
+  // The address is taken once, when the view is created. Each loaded document gets a frame of
+  // its own, so that no earlier navigation still under way can win over it.
+  const [content, setContent] = useState<{ key: number; src: string | undefined }>({ key: 0, src: initialUrl });
   const names = useMemo(() => Object.keys(channels ?? {}).sort(), [channels]);
   const namesKey = names.join("\n");
+
+  const post = (kind: "channels" | "run", fields: Record<string, unknown>) => {
+    const origin = originRef.current;
+    if (!origin) return;
+    // The target origin keeps the message from a frame that went elsewhere.
+    frameRef.current?.contentWindow?.postMessage({ [WEB_VIEW_PROTOCOL]: kind, ...fields }, origin);
+  };
+  const postRef = useRef(post);
+  postRef.current = post;
+
+  useEffect(() => {
+    createdRef.current?.({
+      runJavaScript(script) {
+        postRef.current("run", { script });
+      },
+      loadHtmlString(html) {
+        setContent((old) => ({ key: old.key + 1, src: htmlDataUri(html) }));
+      },
+    });
+  }, []);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const post = (kind: "channels" | "run", fields: Record<string, unknown>) => {
-      if (!trustedOrigin) return;
-      // The target origin keeps the message from a frame that went elsewhere.
-      frame.contentWindow?.postMessage({ [WEB_VIEW_PROTOCOL]: kind, ...fields }, trustedOrigin);
-    };
     const channelNames = namesKey === "" ? [] : namesKey.split("\n");
-    const announce = () => post("channels", { names: channelNames });
+    const announce = () => postRef.current("channels", { names: channelNames });
     const onMessage = (event: MessageEvent) => {
       const call = channelMessage(event, frame.contentWindow, trustedOrigin, channelNames);
       if (!call) return;
@@ -102,27 +121,18 @@ export function WebView(props: WebViewProps) {
     };
     window.addEventListener("message", onMessage);
     frame.addEventListener("load", announce);
-    onWebViewCreated?.({
-      runJavaScript(script) {
-        post("run", { script });
-      },
-      loadHtmlString(html) {
-        frame.src = htmlDataUri(html);
-      },
-    });
     return () => {
       window.removeEventListener("message", onMessage);
       frame.removeEventListener("load", announce);
     };
-    // The controller is handed out once per frame; later callbacks are not re-announced.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [trustedOrigin, namesKey]);
+  }, [trustedOrigin, namesKey, content.key]);
 
   return (
     <iframe
+      key={content.key}
       ref={frameRef}
       title={title}
-      src={firstUrl.current}
+      src={content.src}
       sandbox={trustedOrigin ? TRUSTED_SANDBOX : UNTRUSTED_SANDBOX}
       referrerPolicy="no-referrer"
       className={className}
