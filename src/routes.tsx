@@ -20,6 +20,16 @@ const ChooseItem = lazy(() => Pickers().then((m) => ({ default: m.ChooseItem }))
 const ChooseChargePerson = lazy(() => Pickers().then((m) => ({ default: m.ChooseChargePerson })));
 const ChooseDeptPeople = lazy(() => Pickers().then((m) => ({ default: m.ChooseDeptPeople })));
 
+const Case = () => import("@/pages/CaseReceiving");
+const CaseReport = lazy(() => Case().then((m) => ({ default: m.CaseReport })));
+const FileReview = lazy(() => Case().then((m) => ({ default: m.FileReview })));
+const DistributeReview = lazy(() => Case().then((m) => ({ default: m.DistributeReview })));
+const DisposalTask = lazy(() => Case().then((m) => ({ default: m.DisposalTask })));
+const InspectRecheck = lazy(() => Case().then((m) => ({ default: m.InspectRecheck })));
+const CloseCheck = lazy(() => Case().then((m) => ({ default: m.CloseCheck })));
+const CaseSupervisorReview = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReview })));
+const CaseReportDetail = lazy(() => Case().then((m) => ({ default: m.CaseReportDetail })));
+
 const Shell = () => import("@/pages/shell");
 const HomePage = lazy(() => Shell().then((m) => ({ default: m.HomePage })));
 const LoginPage = lazy(() => Shell().then((m) => ({ default: m.LoginPage })));
@@ -39,6 +49,14 @@ export const routeTable: RouteTable = {
   ChooseItem,
   ChooseChargePerson,
   ChooseDeptPeople,
+  CaseReportingApp: CaseReport,
+  CaseAuditApp: FileReview,
+  CaseDistributeApp: DistributeReview,
+  CaseHandleApp: DisposalTask,
+  CasePatrolCheckApp: InspectRecheck,
+  CaseCloseApp: CloseCheck,
+  CaseSupervisorReviewApp: CaseSupervisorReview,
+  CaseReportDetail,
 };
 
 function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {
