@@ -36,6 +36,20 @@ const LoginPage = lazy(() => Shell().then((m) => ({ default: m.LoginPage })));
 const WebViewBase = lazy(() => Shell().then((m) => ({ default: m.WebViewBase })));
 const BlackScreenPage = lazy(() => Shell().then((m) => ({ default: m.BlackScreenPage })));
 
+const Maintenance = () => import("@/pages/DailyProtect");
+const ProtectTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectTask })));
+const ProtectUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectUnfinishTask })));
+const ProtectUnfinishTaskSubmit = lazy(() => Maintenance().then((m) => ({ default: m.ProtectUnfinishTaskSubmit })));
+const ProtectFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectFinishedTask })));
+const CheckTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckTask })));
+const CheckUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckUnfinishTask })));
+const CheckFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckFinishedTask })));
+const CloseReview = lazy(() => Maintenance().then((m) => ({ default: m.CloseReview })));
+const CloseUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseUnfinishTask })));
+const CloseFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseFinishedTask })));
+const SupervisorCheck = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheck })));
+const SupervisorCheckUnfinish = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })));
+
 export const routeTable: RouteTable = {
   Home: HomePage,
   Login: LoginPage,
@@ -56,6 +70,18 @@ export const routeTable: RouteTable = {
   CasePatrolCheckApp: InspectRecheck,
   CaseCloseApp: CloseCheck,
   CaseSupervisorReviewApp: CaseSupervisorReview,
+  MaintenanceTaskApp: ProtectTask,
+  ProtectUnfinishTask,
+  ProtectUnfinishTaskSubmit,
+  ProtectFinishedTask,
+  PatrolInspectionTaskApp: CheckTask,
+  CheckUnfinishTask,
+  CheckFinishedTask,
+  CloseFinishedApp: CloseReview,
+  CloseUnfinishTask,
+  CloseFinishedTask,
+  SupervisorCheckApp: SupervisorCheck,
+  SupervisorCheckUnfinish,
   CaseReportDetail,
 };
 
