@@ -15,6 +15,7 @@ function chromiumPath(): string {
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 export const baseURL = `http://127.0.0.1:${PORT}`;
+const serverDir = `test-results/server-${PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,16 +35,18 @@ export default defineConfig({
   },
   webServer: {
     // A fresh development server (fresh database and uploads) serving the built app.
-    command: `rm -rf test-results/server && node --import tsx server/src/main.ts`,
+    command: `rm -rf ${serverDir} && node --import tsx server/src/main.ts`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(PORT),
       HOST: "127.0.0.1",
-      DB_FILE: "test-results/server/e2e.sqlite",
-      UPLOADS_DIR: "test-results/server/uploads",
+      DB_FILE: `${serverDir}/e2e.sqlite`,
+      UPLOADS_DIR: `${serverDir}/uploads`,
       DEV_CONTROLS: "1",
+      // A private build folder for parallel runs (`OUT_DIR=x vite build`, then `E2E_DIST=x`).
+      STATIC_DIR: process.env.E2E_DIST ?? "dist",
     },
   },
 });

@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
-    outDir: "dist",
+    outDir: process.env.OUT_DIR || "dist",
     rollupOptions: {
       input: withKit
         ? { main: fileURLToPath(new URL("./index.html", import.meta.url)), kit: fileURLToPath(new URL("./kit.html", import.meta.url)) }

@@ -11,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const staticDir = resolve(repoRoot, "dist");
+const staticDir = resolve(repoRoot, process.env.STATIC_DIR || "dist");
 if (!existsSync(resolve(staticDir, "index.html"))) {
   console.warn("dist/index.html is missing: run `npm run build` to serve the app; the API runs without it");
 }
