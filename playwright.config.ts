@@ -15,7 +15,7 @@ function chromiumPath(): string {
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 export const baseURL = `http://127.0.0.1:${PORT}`;
-const serverDir = `test-results/server-${PORT}`;
+const serverDir = `.e2e-data/server-${PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
