@@ -28,6 +28,14 @@ const DisposalTask = lazy(() => Case().then((m) => ({ default: m.DisposalTask })
 const InspectRecheck = lazy(() => Case().then((m) => ({ default: m.InspectRecheck })));
 const CloseCheck = lazy(() => Case().then((m) => ({ default: m.CloseCheck })));
 const CaseSupervisorReview = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReview })));
+const FileReviewDetail = lazy(() => Case().then((m) => ({ default: m.FileReviewDetail })));
+const DistributeReviewDetail = lazy(() => Case().then((m) => ({ default: m.DistributeReviewDetail })));
+const DisposalTaskSubmit = lazy(() => Case().then((m) => ({ default: m.DisposalTaskSubmit })));
+const DisposalTaskDetail = lazy(() => Case().then((m) => ({ default: m.DisposalTaskDetail })));
+const InspectRecheckDetail = lazy(() => Case().then((m) => ({ default: m.InspectRecheckDetail })));
+const CloseCheckDetail = lazy(() => Case().then((m) => ({ default: m.CloseCheckDetail })));
+const ChooseProject = lazy(() => Case().then((m) => ({ default: m.ChooseProject })));
+const CaseSupervisorReviewDetail = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReviewDetail })));
 const CaseReportDetail = lazy(() => Case().then((m) => ({ default: m.CaseReportDetail })));
 
 const Shell = () => import("@/pages/shell");
@@ -82,6 +90,14 @@ export const routeTable: RouteTable = {
   CloseFinishedTask,
   SupervisorCheckApp: SupervisorCheck,
   SupervisorCheckUnfinish,
+  FileReviewDetail,
+  DistributeReviewDetail,
+  DisposalTaskSubmit,
+  DisposalTaskDetail,
+  InspectRecheckDetail,
+  CloseCheckDetail,
+  ChooseProject,
+  CaseSupervisorReviewDetail,
   CaseReportDetail,
 };
 
