@@ -8,6 +8,7 @@ import { SplitLine } from "@/widgets/SplitLine";
 import { useTextController } from "@/widgets/useTextController";
 import { colors } from "@/widgets/theme";
 import { PagedListDemo } from "./PagedListDemo";
+import { PickerDemo } from "./PickerDemo";
 import { toText } from "@/common/records";
 import {
   caseRow,
@@ -177,6 +178,7 @@ export function KitPage() {
         </Section>
 
         <PagedListDemo />
+        <PickerDemo />
         <Section title="列表卡片">
           {Common.reportCardWidget(caseRow, "处置中", () => setResult("案件卡片"), { isOver: true })}
           {Common.reportCardWidget(caseRowBare, "待立案", () => setResult("案件卡片2"))}
