@@ -37,6 +37,8 @@ const CloseCheckDetail = lazy(() => Case().then((m) => ({ default: m.CloseCheckD
 const ChooseProject = lazy(() => Case().then((m) => ({ default: m.ChooseProject })));
 const CaseSupervisorReviewDetail = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReviewDetail })));
 const CaseReportDetail = lazy(() => Case().then((m) => ({ default: m.CaseReportDetail })));
+const CaseReportSubmit = lazy(() => Case().then((m) => ({ default: m.CaseReportSubmit })));
+const ChooseFacility = lazy(() => Case().then((m) => ({ default: m.ChooseFacility })));
 
 const Shell = () => import("@/pages/shell");
 const HomePage = lazy(() => Shell().then((m) => ({ default: m.HomePage })));
@@ -99,6 +101,8 @@ export const routeTable: RouteTable = {
   ChooseProject,
   CaseSupervisorReviewDetail,
   CaseReportDetail,
+  CaseReportSubmit,
+  ChooseFacility,
 };
 
 function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {

@@ -9,3 +9,5 @@ export { InspectRecheckDetail } from "./InspectRecheckDetail";
 export { CloseCheckDetail } from "./CloseCheckDetail";
 export { ChooseProject } from "./ChooseProject";
 export { CaseSupervisorReviewDetail } from "./CaseSupervisorReviewDetail";
+export { CaseReportSubmit } from "./CaseReportSubmit";
+export { ChooseFacility } from "./ChooseFacility";
