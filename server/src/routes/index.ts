@@ -12,5 +12,6 @@ import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
 import { area as caseReview } from "./caseReview";
 import { area as maintenance } from "./maintenance";
+import { area as patrol } from "./patrol";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance, patrol];
