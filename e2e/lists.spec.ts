@@ -82,8 +82,8 @@ test.describe("lists and pickers", () => {
     // Submitting hands back the picture id and the address.
     const shown = await thumbnail.getAttribute("src");
     await page.getByRole("button", { name: "提交", exact: true }).tap();
-    await expect(page.getByRole("status", { name: "选择结果" })).toContainText("pictureId");
-    const result = JSON.parse((await page.getByRole("status", { name: "选择结果" }).textContent()) ?? "{}") as {
+    await expect(page.getByRole("status", { name: "选择器返回值" })).toContainText("pictureId");
+    const result = JSON.parse((await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}") as {
       pictureId: string;
       pictureUrl: string[];
     };
@@ -109,8 +109,8 @@ test.describe("lists and pickers", () => {
     // Confirm: the form receives that point, as numbers, with that address.
     await page.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByRole("heading", { name: "地图定位" })).toBeHidden();
-    await expect(page.getByRole("status", { name: "选择结果" })).toContainText("address");
-    const picked = JSON.parse((await page.getByRole("status", { name: "选择结果" }).textContent()) ?? "{}") as Record<string, unknown>;
+    await expect(page.getByRole("status", { name: "选择器返回值" })).toContainText("address");
+    const picked = JSON.parse((await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}") as Record<string, unknown>;
     expect(picked).toEqual({ lat: Number(asked.get("lat")), lon: Number(asked.get("lon")), address: named });
     expect(picked["lat"]).not.toBe(30.2741);
   });

@@ -34,7 +34,7 @@ export function PickerDemo() {
       <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>选择器</h2>
       {button("打开照片选择", () => void showChoosePicture("上午开始作业照片").then(show))}
       {button("打开地图选点", () => void Global.navigatorKey.pushNamed("MapEditPage", { center: DEMO_CENTER }).then(show))}
-      <p role="status" aria-label="选择结果" style={{ margin: 0, padding: "8px 20px", wordBreak: "break-all" }}>
+      <p role="status" aria-label="选择器返回值" style={{ margin: 0, padding: "8px 20px", wordBreak: "break-all" }}>
         {result}
       </p>
     </section>
