@@ -32,6 +32,14 @@ describe("city map service", () => {
     expect(reply.json["data"]).toEqual({ 河道名称: "东河", 分段: "左岸一段" });
   });
 
+  it("takes the conversion call as the app's client sends it: an empty form post", async () => {
+    const response = await fetch(`${server.url}${CITY_MAP_PREFIX}/DataApi/api/Coordinate/BD2?longitude=120.1893&latitude=30.2741`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(((await response.json()) as { Data: number[] }).Data).toHaveLength(2);
+  });
+
   it("names no river far from every section", async () => {
     expect((await layerAt(120.5, 30.25)).json["data"]).toEqual({ 河道名称: "", 分段: "" });
   });

@@ -76,9 +76,17 @@ function refuse(reply: FastifyReply, message: string) {
   return reply.code(400).type("application/json; charset=utf-8").send({ code: 400, message });
 }
 
-function register(app: FastifyInstance, ctx: AreaContext): void {
+async function register(root: FastifyInstance, ctx: AreaContext): Promise<void> {
   const { db } = ctx;
+  // The service's own context: a call without a JSON body may carry any content type (clients
+  // send the conversion call as an empty form post), and its body is not read.
+  await root.register(async (app) => {
+    app.addContentTypeParser("*", { parseAs: "string" }, (_request, _body, done) => done(null, undefined));
+    routes(app, db);
+  });
+}
 
+function routes(app: FastifyInstance, db: AreaContext["db"]): void {
   app.post<{ Querystring: Record<string, unknown> }>(
     `${CITY_MAP_PREFIX}/DataApi/api/Coordinate/BD2`,
     { config: { public: true } },
