@@ -21,7 +21,7 @@ export type TopDrawerProps = {
 
 export function TopDrawer({ items, onClose, className, style }: TopDrawerProps) {
   return (
-    <div className={className} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", ...style }}>
+    <div className={className} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", pointerEvents: "none", ...style }}>
       {/* Taps on the clear strip reach the overlay's barrier, which closes it with nothing. */}
       <div style={{ flex: "none", height: `calc(${DRAWER_TOP}px + env(safe-area-inset-top))`, pointerEvents: "none" }} />
       <div
