@@ -5,7 +5,7 @@ import importPlugin from "eslint-plugin-import";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "android", "server/data", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "node_modules", "android", "server/data", "test-results", "playwright-report", "public", ".e2e-*/**", "**/*.tmp.*"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
