@@ -1,3 +1,4 @@
+import "antd-mobile/es/global";
 import { createRoot } from "react-dom/client";
 import { Storage } from "@/common/Storage";
 import { MyApp } from "./MyApp";

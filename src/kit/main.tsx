@@ -1,5 +1,6 @@
 // The development kit page: every builder of the view kit with sample data, on the app's own
 // navigator, for looking at in a browser and for the browser tests. Not part of the app bundle.
+import "antd-mobile/es/global";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ConfigProvider } from "antd-mobile";
