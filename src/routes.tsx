@@ -60,6 +60,9 @@ const CloseFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.Clo
 const SupervisorCheck = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheck })));
 const SupervisorCheckUnfinish = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })));
 
+const DataView = () => import("@/pages/DataView");
+const WorkingSituation = lazy(() => DataView().then((m) => ({ default: m.WorkingSituation })));
+
 export const routeTable: RouteTable = {
   Home: HomePage,
   Login: LoginPage,
@@ -92,6 +95,7 @@ export const routeTable: RouteTable = {
   CloseFinishedTask,
   SupervisorCheckApp: SupervisorCheck,
   SupervisorCheckUnfinish,
+  WorkingSituationApp: WorkingSituation,
   FileReviewDetail,
   DistributeReviewDetail,
   DisposalTaskSubmit,

@@ -1,0 +1,2 @@
+// The working-situation dashboard, loaded when it is first opened.
+export { WorkingSituation } from "./WorkingSituation";
