@@ -60,6 +60,17 @@ const CloseFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.Clo
 const SupervisorCheck = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheck })));
 const SupervisorCheckUnfinish = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })));
 
+const Patrol = () => import("@/pages/InspectManage");
+const InspectTask = lazy(() => Patrol().then((m) => ({ default: m.InspectTask })));
+const InspectUnfinishTask = lazy(() => Patrol().then((m) => ({ default: m.InspectUnfinishTask })));
+const InspectFinishedTask = lazy(() => Patrol().then((m) => ({ default: m.InspectFinishedTask })));
+const InspectMap = lazy(() => Patrol().then((m) => ({ default: m.InspectMap })));
+const InspectFinishedMap = lazy(() => Patrol().then((m) => ({ default: m.InspectFinishedMap })));
+const TemporaryInspect = lazy(() => Patrol().then((m) => ({ default: m.TemporaryInspect })));
+const TemporaryInspectHistory = lazy(() => Patrol().then((m) => ({ default: m.TemporaryInspectHistory })));
+const CaseTracking = lazy(() => Patrol().then((m) => ({ default: m.CaseTracking })));
+const CaseTrackDetail = lazy(() => Patrol().then((m) => ({ default: m.CaseTrackDetail })));
+
 const DataView = () => import("@/pages/DataView");
 const WorkingSituation = lazy(() => DataView().then((m) => ({ default: m.WorkingSituation })));
 
@@ -96,6 +107,15 @@ export const routeTable: RouteTable = {
   SupervisorCheckApp: SupervisorCheck,
   SupervisorCheckUnfinish,
   WorkingSituationApp: WorkingSituation,
+  PatrolTaskListApp: InspectTask,
+  InspectUnfinishTask,
+  InspectFinishedTask,
+  InspectMap,
+  InspectFinishedMap,
+  TemporaryPatrolApp: TemporaryInspect,
+  TemporaryInspectHistory,
+  CaseTrackingApp: CaseTracking,
+  CaseTrackDetail,
   FileReviewDetail,
   DistributeReviewDetail,
   DisposalTaskSubmit,

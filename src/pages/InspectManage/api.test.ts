@@ -16,10 +16,8 @@ import {
   exitSendsDel,
   leaveSendsPause,
   listLabel,
-  parseMapLocation,
   patrolTaskPath,
   positionOf,
-  readCaseDetail,
   readChosenRiver,
   readReplayPoints,
   readTemporaryMap,
@@ -292,24 +290,6 @@ describe("patrol api", () => {
   });
 
   describe("case tracking", () => {
-    it.each([
-      ["121.47,31.23", { latitude: 31.23, longitude: 121.47 }],
-      [" 120.1893 , 30.2741 ", { latitude: 30.2741, longitude: 120.1893 }],
-      ["", undefined],
-      ["121.47", undefined],
-      ["121.47,31.23,5", undefined],
-      ["东经,北纬", undefined],
-      [undefined, undefined],
-    ])("reads the case point of %j as %j", (value, point) => {
-      expect(parseMapLocation(value)).toEqual(point);
-    });
-
-    it("reads a case detail only when it holds caseInfo, and no history as an empty list", () => {
-      expect(readCaseDetail(undefined)).toBeUndefined();
-      expect(readCaseDetail({ trackInfo: [] })).toBeUndefined();
-      expect(readCaseDetail({ caseInfo: { caseCode: "A" } })).toEqual({ caseInfo: { caseCode: "A" }, trackInfo: [] });
-    });
-
     it("copies only id and name of each dictionary entry", () => {
       expect(readTrackOptions({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }] })).toEqual([{ id: "1", name: "继续跟踪" }]);
       expect(readTrackOptions(undefined)).toBeUndefined();

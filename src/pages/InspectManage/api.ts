@@ -20,7 +20,6 @@ export const RIVER_LIST_PATH = `${BASE}am-fixed-asset/get-river-list`;
 export const TEMPORARY_HISTORY_PATH = `${BASE}patrolDetailTask/queryTemporaryHistory`;
 export const TRACK_LIST_PATH = `${BASE}em/app/getEmTrackList`;
 export const SAVE_TRACK_PATH = `${BASE}em/app/saveEmTrack`;
-export const CASE_DETAIL_PATH = `${BASE}em/web/getEmCase`;
 export const TRACK_OPTIONS_PATH = `${BASE}dictionary/option?categoryCode=TRACK_OPTIONS`;
 
 /** The detail of a patrol task, by its id as one path segment. */
@@ -432,22 +431,6 @@ export const TRACKING_FLOW_STATUS = "8";
 
 export function buildTrackListMsgBody(keyword: string, acctNo: unknown): Row {
   return { keyword, trackPerson: toText(acctNo), flowStatus: TRACKING_FLOW_STATUS };
-}
-
-/** The blocks of a case detail this page shows; undefined when the reply has no case. */
-export function readCaseDetail(payload: unknown): { caseInfo: Row; trackInfo: Row[] } | undefined {
-  if (!isMap(payload) || !isMap(payload["caseInfo"])) return undefined;
-  return { caseInfo: payload["caseInfo"], trackInfo: asRows(payload["trackInfo"]) };
-}
-
-const MAP_LOCATION = /^\s*([+-]?\d+(?:\.\d+)?)\s*,\s*([+-]?\d+(?:\.\d+)?)\s*$/;
-
-/** A case's point from its `mapLocation` ("longitude,latitude"); undefined when unusable. */
-export function parseMapLocation(value: unknown): LatLng | undefined {
-  if (typeof value !== "string") return undefined;
-  const match = MAP_LOCATION.exec(value);
-  if (!match) return undefined;
-  return { latitude: Number(match[2]), longitude: Number(match[1]) };
 }
 
 /** The entries of the tracking results dictionary, each a copy of its `id` and `name`. */

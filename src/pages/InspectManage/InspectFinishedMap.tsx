@@ -1,0 +1,101 @@
+// The replay of one recorded track: a patrol river ("normal"), an ad-hoc patrol ("tempo") or a
+// maintenance half day ("protect"), drawn once both the points and the map are there.
+import { useEffect, useRef } from "react";
+import { Api } from "@/common/Api";
+import { Global } from "@/common/Global";
+import type { LatLng } from "@/common/events";
+import type { Row } from "@/common/records";
+import type { PageProps } from "@/common/routeNames";
+import { MapView, type MapController, type MapOptions, type MapPolyline } from "@/platform/map";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { useMountedRef } from "@/widgets/search";
+import { argb, colors } from "@/widgets/theme";
+import { NO_TRACK_MESSAGE, TASK_LOCATIONS_PATH, buildReplayQuery, readReplayPoints, replayCardRows, replayTypeOf } from "./api";
+import { CardRow, MapCard } from "./PatrolMapParts";
+
+export const REPLAY_TRACK_ID = "replay_track";
+export const REPLAY_TRACK_COLOR = argb(0xfff44336);
+export const REPLAY_TRACK_WIDTH = 10;
+export const START_MARKER = { id: "start_marker", title: "startMarker", icon: "images/map/point_start.png" } as const;
+export const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
+
+const replayMapOptions: Partial<MapOptions> = {
+  zoom: 19,
+  zoomControl: true,
+  scaleBar: true,
+  attribution: "bottomleft",
+  gestures: true,
+  zoomTowardsTap: true,
+};
+
+export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinishedMap">) {
+  const info = useRef<Row>(args?.info ?? {}).current;
+  const type = replayTypeOf(args?.type);
+  const mapController = useRef<MapController | undefined>(undefined);
+  const trackPolyline = useRef<MapPolyline | undefined>(undefined);
+  const trackList = useRef<LatLng[]>([]);
+  const mounted = useMountedRef();
+
+  /** Draws the track: the line, the camera on the first point, start on the last, end on the first. */
+  const drawTrack = () => {
+    const map = mapController.current;
+    const points = trackList.current;
+    if (!map || points.length === 0) return;
+    if (trackPolyline.current) map.removePolyline(trackPolyline.current.id);
+    map.setCenter(points[0], true);
+    trackPolyline.current = { id: REPLAY_TRACK_ID, points: [...points], color: REPLAY_TRACK_COLOR, width: REPLAY_TRACK_WIDTH };
+    map.addPolyline(trackPolyline.current);
+    map.addMarker({ id: START_MARKER.id, position: points[points.length - 1], icon: START_MARKER.icon, iconSize: [30, 38] });
+    map.addMarker({ id: END_MARKER.id, position: points[0], icon: END_MARKER.icon, iconSize: [30, 38] });
+  };
+
+  /** The map side: draws points that came before the map, and only while nothing is drawn. */
+  const drawIfWaiting = () => {
+    if (!trackPolyline.current && trackList.current.length > 0) drawTrack();
+  };
+
+  useEffect(() => {
+    const query = buildReplayQuery(type, info, Global.profile?.["acctNo"]);
+    void Api.requestPost(TASK_LOCATIONS_PATH, query).then((payload) => {
+      if (!mounted.current) return;
+      const read = readReplayPoints(payload);
+      if (read.kind === "failed") return;
+      if (read.kind === "empty") {
+        Global.showMsg(NO_TRACK_MESSAGE);
+        return;
+      }
+      trackList.current = read.points;
+      // A point that does not read ends the load; only the map side may still draw the rest.
+      if (read.complete) drawTrack();
+    });
+    // Queried once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = replayCardRows(type, info);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+      <CustomAppbar title="轨迹" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <MapView
+          options={replayMapOptions}
+          onCreated={(map) => {
+            mapController.current = map;
+            drawIfWaiting();
+          }}
+          onLoaded={() => {
+            console.log("mapDidLoad-地图加载完成");
+            drawIfWaiting();
+          }}
+        />
+        {rows ? (
+          <MapCard>
+            {rows.map(([label, value]) => (
+              <CardRow key={label} label={label} value={value} />
+            ))}
+          </MapCard>
+        ) : null}
+      </div>
+    </div>
+  );
+}

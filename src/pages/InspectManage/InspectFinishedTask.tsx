@@ -1,0 +1,25 @@
+// An ended patrol task: read-only, apart from replaying its completed rivers.
+import { Global } from "@/common/Global";
+import type { Row } from "@/common/records";
+import type { PageProps } from "@/common/routeNames";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { colors } from "@/widgets/theme";
+import { subTaskAction } from "./api";
+import { PatrolTaskView } from "./PatrolTaskView";
+import { usePatrolTask } from "./usePatrolTask";
+
+export function InspectFinishedTask({ arguments: args }: PageProps<"InspectFinishedTask">) {
+  const { task } = usePatrolTask(args?.id);
+
+  const onSubTask = (info: Row, subTasks: readonly Row[]) => {
+    if (subTaskAction(subTasks, info, "finished") !== "replay") return;
+    void Global.navigatorKey.pushNamed("InspectFinishedMap", { info, type: "normal" });
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+      <CustomAppbar title="任务详情" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <PatrolTaskView task={task} onSubTask={onSubTask} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// A patrol task not yet ended: open a river's live map, replay a completed river, end the task.
+import { Global } from "@/common/Global";
+import { useRoute } from "@/common/NavigatorHost";
+import type { Row } from "@/common/records";
+import type { PageProps } from "@/common/routeNames";
+import { Api } from "@/common/Api";
+import { Common } from "@/widgets/Common";
+import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { colors } from "@/widgets/theme";
+import { RUNNING_ELSEWHERE_MESSAGE, subTaskAction, submitPatrolTaskPath } from "./api";
+import { confirmDialog } from "./confirmDialog";
+import { PatrolTaskView, inspectButtonWidget } from "./PatrolTaskView";
+import { usePatrolTask } from "./usePatrolTask";
+
+export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfinishTask">) {
+  const { task, getTaskInfo } = usePatrolTask(args?.id);
+  const route = useRoute();
+
+  const onSubTask = async (info: Row, subTasks: readonly Row[]) => {
+    switch (subTaskAction(subTasks, info, "unfinished")) {
+      case "blocked":
+        Global.showMsg(RUNNING_ELSEWHERE_MESSAGE);
+        return;
+      case "live":
+        await Global.navigatorKey.pushNamed("InspectMap", { info });
+        break;
+      case "replay":
+        await Global.navigatorKey.pushNamed("InspectFinishedMap", { info, type: "normal" });
+        break;
+      case "none":
+        return;
+    }
+    // The map pages change the river they were handed; the server's state is shown again.
+    void getTaskInfo();
+  };
+
+  const endAll = async () => {
+    const ended = await confirmDialog({
+      content: "是否结束全部任务",
+      onConfirm: () => Api.requestGet(submitPatrolTaskPath(args?.id)),
+    });
+    if (!ended) return;
+    if (route) Global.navigatorKey.removeRoute(route, true);
+    else Global.navigatorKey.pop(true);
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+      <CustomAppbar title="任务详情" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <PatrolTaskView
+        task={task}
+        onSubTask={(info, subTasks) => void onSubTask(info, subTasks)}
+        footer={<div style={{ padding: "30px 20px" }}>{Common.submitWidget("结束全部任务", endAll)}</div>}
+      />
+    </div>
+  );
+}
+
+/** The row of one river, shared by both task pages. */
+InspectUnfinishTask.inspectButtonWidget = inspectButtonWidget;

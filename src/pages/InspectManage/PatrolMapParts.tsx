@@ -1,0 +1,145 @@
+// The pieces both patrol map pages draw over their map: the round side buttons, the bottom card
+// and its controls.
+import type { CSSProperties, ReactNode } from "react";
+import { AppText } from "@/widgets/DialogWidget";
+import { argb, colors, sizes } from "@/widgets/theme";
+
+const valueGrey = argb(0xff666666);
+
+/** A round white button at the map's right edge, `bottom` pixels above its lower edge. */
+export function MapSideButton({ image, label, bottom, onTap }: { image: string; label: string; bottom: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        right: 20,
+        bottom,
+        zIndex: 1100,
+        width: 48,
+        height: 48,
+        padding: 10,
+        border: "none",
+        borderRadius: "50%",
+        background: colors.white,
+        boxShadow: `0 0 5px 2px ${colors.shadow}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img src={image} alt="" style={{ width: 28, height: 28, display: "block" }} />
+    </button>
+  );
+}
+
+/** The white card 20 above the map's lower edge, as wide as the screen less 40. */
+export function MapCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 20,
+        right: 20,
+        bottom: 20,
+        zIndex: 1100,
+        boxSizing: "border-box",
+        padding: 20,
+        borderRadius: 12,
+        background: colors.white,
+        display: "flex",
+        flexDirection: "column",
+        gap: 15,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A label and its grey value, size 18. */
+export function CardRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <AppText fontSize={sizes.title} style={{ flex: "none" }}>
+        {label}
+      </AppText>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <AppText fontSize={sizes.title} color={valueGrey}>
+          {value}
+        </AppText>
+      </div>
+    </div>
+  );
+}
+
+export type ControlIcon = "pause" | "play" | "upload";
+
+function Icon({ kind }: { kind: ControlIcon }) {
+  const stroke = { stroke: colors.accent, strokeWidth: 2, fill: "none", strokeLinecap: "round", strokeLinejoin: "round" } as const;
+  return (
+    <svg aria-hidden width={30} height={30} viewBox="0 0 24 24">
+      <circle cx="12" cy="12" r="10" {...stroke} />
+      {kind === "pause" ? <path d="M10 8v8M14 8v8" {...stroke} /> : null}
+      {kind === "play" ? <path d="M10 8l6 4-6 4z" {...stroke} /> : null}
+      {kind === "upload" ? <path d="M12 16V8M8.5 11.5L12 8l3.5 3.5" {...stroke} /> : null}
+    </svg>
+  );
+}
+
+/** An icon above its label; the whole is one button. */
+export function IconControl({ icon, label, onTap }: { icon: ControlIcon; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: "none",
+        background: "none",
+        padding: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 4,
+        fontFamily: "inherit",
+        color: colors.black,
+        fontSize: sizes.text,
+      }}
+    >
+      <Icon kind={icon} />
+      {label}
+    </button>
+  );
+}
+
+/** The round blue "上报案件" button. */
+export function ReportControl({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: 72,
+        height: 72,
+        border: "none",
+        borderRadius: "50%",
+        background: colors.accent,
+        color: colors.white,
+        fontSize: 15,
+        fontFamily: "inherit",
+        padding: 8,
+        lineHeight: 1.2,
+      }}
+    >
+      上报案件
+    </button>
+  );
+}
+
+/** The four controls spread evenly; a control that is not offered leaves no gap. */
+export function ControlRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>{children}</div>;
+}
