@@ -24,6 +24,7 @@ import {
   buildDisposalBody,
   checkDisposal,
   DISPOSAL_PHOTO_CAP,
+  isKeyedChoice,
   itemChoiceTexts,
   MACHINES_PATH,
   MATERIALS_PATH,
@@ -117,12 +118,12 @@ export function DisposalTaskSubmit({ arguments: args }: PageProps<"DisposalTaskS
 
   const chooseItems = async (options: Row[], set: (choice: Choice) => void) => {
     const chosen = await Global.navigatorKey.pushNamed("ChooseItem", { infoList: options });
-    if (isMap(chosen)) set(itemChoiceTexts(chosen));
+    if (isKeyedChoice(chosen)) set(itemChoiceTexts(chosen));
   };
 
   const chooseAttendants = async () => {
     const chosen = await Global.navigatorKey.pushNamed("ChoosePeople");
-    if (!isMap(chosen)) return;
+    if (!isKeyedChoice(chosen)) return;
     const names = attendantNames(chosen);
     setAttendants({ names, ids: names });
   };

@@ -302,13 +302,22 @@ describe("reviewApi", () => {
     });
 
     it("rebuilds item and attendant texts from a choice, in map order", () => {
-      expect(itemChoiceTexts({ "3": "铁锹", "1": "沙袋" })).toEqual({ names: "沙袋,铁锹", ids: "1,3" });
+      expect(
+        itemChoiceTexts(
+          new Map([
+            ["3", "铁锹"],
+            ["1", "沙袋"],
+          ]),
+        ),
+      ).toEqual({ names: "铁锹,沙袋", ids: "3,1" });
       expect(itemChoiceTexts({ a: "铁锹", b: "沙袋" })).toEqual({ names: "铁锹,沙袋", ids: "a,b" });
       expect(
-        attendantNames({
-          m2: { name: "乙", acct_no: "a2", selected: true },
-          m1: { name: "甲", acct_no: "a1", selected: true },
-        }),
+        attendantNames(
+          new Map([
+            ["12", { name: "乙", acct_no: "a2", selected: true }],
+            ["3", { name: "甲", acct_no: "a1", selected: true }],
+          ]),
+        ),
       ).toBe("乙,甲");
     });
   });

@@ -200,9 +200,21 @@ export function buildDisposalBody(state: DisposalState) {
   });
 }
 
-/** Names (shown) and ids (sent) of an item choice, a map from id to name in list order. */
-export function itemChoiceTexts(choice: Row): { names: string; ids: string } {
-  const entries = Object.entries(choice);
+/** A picker's choice keyed by id: a map in list order (or a plain record). */
+export type KeyedChoice = ReadonlyMap<string, unknown> | Row;
+
+/** True for a value a keyed picker hands back. */
+export function isKeyedChoice(value: unknown): value is KeyedChoice {
+  return value instanceof Map || isMap(value);
+}
+
+function entriesOf(choice: KeyedChoice): Array<[string, unknown]> {
+  return choice instanceof Map ? [...choice.entries()] : Object.entries(choice);
+}
+
+/** Names (shown) and ids (sent) of an item choice, from id to name in list order. */
+export function itemChoiceTexts(choice: KeyedChoice): { names: string; ids: string } {
+  const entries = entriesOf(choice);
   return {
     names: entries.map(([, name]) => toText(name)).join(","),
     ids: entries.map(([id]) => id).join(","),
@@ -210,9 +222,9 @@ export function itemChoiceTexts(choice: Row): { names: string; ids: string } {
 }
 
 /** The attendants' names of a people choice (member id to {name, acct_no, selected}). */
-export function attendantNames(choice: Row): string {
-  return Object.values(choice)
-    .map((member) => (isMap(member) ? text(member, "name") : ""))
+export function attendantNames(choice: KeyedChoice): string {
+  return entriesOf(choice)
+    .map(([, member]) => (isMap(member) ? text(member, "name") : ""))
     .join(",");
 }
 
