@@ -37,6 +37,15 @@ async function settle(ms = 30) {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
+/** Waits (drawing meanwhile) until the check holds. */
+async function until(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await settle(20);
+  }
+}
+
 /** The list requests seen so far, as {path, MSG_BODY, START_ROW}. */
 function listCalls(path: string) {
   return server.seen
@@ -61,7 +70,8 @@ async function arrange(route: ListRoute) {
     return <p>page {name}</p>;
   });
   const app = renderApp(<CaseListPage config={caseLists[route]} />);
-  await settle();
+  // The first page has arrived once its card shows.
+  await until(() => screen.queryAllByText("进入任务").length > 0);
   return { app, opened, calls: () => listCalls(caseLists[route].path) };
 }
 
@@ -142,9 +152,11 @@ describe("CaseListPage", () => {
       const { app, opened, calls } = await arrange(route);
       if (tab === 1) {
         fireEvent.click(screen.getByText("已结束"));
-        await settle();
+        await until(() => screen.queryAllByText("进入任务").length > 1);
       }
+      const asked = calls().length;
       act(() => Global.searchEventBus.fire(new SearchEvent("k")));
+      await until(() => calls().length > asked);
       await settle();
       const sent = calls().at(-1)!;
       expect(sent.raw).toContain(JSON.stringify({ MSG_BODY: body }).slice(1, -1));
@@ -152,10 +164,11 @@ describe("CaseListPage", () => {
 
       const before = calls().length;
       fireEvent.click(screen.getAllByText("进入任务")[tab === 1 ? 1 : 0]);
-      await settle();
+      await until(() => opened.length > 0);
       expect(opened.at(-1)?.name).toBe(opens);
       act(() => void app.navigator.pop(popped));
-      await settle();
+      if (reloads) await until(() => calls().length > before);
+      await settle(80);
       expect(calls().length - before).toBe(reloads ? 1 : 0);
       if (reloads) expect(calls().at(-1)!.msg["keyword"]).toBe("k");
     },
@@ -164,7 +177,7 @@ describe("CaseListPage", () => {
   it("opens each case with its code as text", async () => {
     const { opened } = await arrange("CaseHandleApp");
     fireEvent.click(screen.getByText("进入任务"));
-    await settle();
+    await until(() => opened.length > 0);
     expect(opened.at(-1)?.args).toEqual({ caseCode: "1024", handling: "处置中" });
   });
 
@@ -172,17 +185,20 @@ describe("CaseListPage", () => {
     const { app, opened, calls } = await arrange("CaseReportingApp");
     const before = calls().length;
     fireEvent.click(screen.getByRole("button", { name: "上报案件" }));
-    await settle();
+    await until(() => opened.length > 0);
     expect(opened.at(-1)?.name).toBe("CaseReportSubmit");
     act(() => void app.navigator.pop());
-    await settle();
+    await until(() => calls().length > before);
+    await settle(80);
     expect(calls().length - before).toBe(1);
   });
 
   it("narrows the reported cases by status and date, and clears them again", async () => {
     const { calls } = await arrange("CaseReportingApp");
-    const fire = async (event: CaseStatusEvent | WorkTimeEvent) => {
+    const fire = async (event: CaseStatusEvent | WorkTimeEvent, asks = true) => {
+      const count = calls().length;
       act(() => Global.searchEventBus.fire(event));
+      if (asks) await until(() => calls().length > count);
       await settle();
       return calls().at(-1)!.msg;
     };
@@ -192,7 +208,7 @@ describe("CaseListPage", () => {
       reportDate: "2024-03-05",
     });
     const count = calls().length;
-    await fire(new CaseStatusEvent("x"));
+    await fire(new CaseStatusEvent("x"), false);
     expect(calls().length).toBe(count);
     expect(await fire(new CaseStatusEvent(""))).toMatchObject({ flowStatus: null, reportDate: "2024-03-05" });
   });
@@ -200,34 +216,40 @@ describe("CaseListPage", () => {
   it("reloads only the tab shown on a keyword, and the other tab with it when switched to", async () => {
     const { calls } = await arrange("CaseHandleApp");
     fireEvent.click(screen.getByText("已结束"));
-    await settle();
+    await until(() => calls().length === 2);
     act(() => Global.searchEventBus.fire(new SearchEvent("k")));
-    await settle();
+    await until(() => calls().length === 3);
     expect(calls().map((c) => [c.msg["flowStatus"], c.msg["keyword"]])).toEqual([
       ["1", ""],
       ["2", ""],
       ["2", "k"],
     ]);
     fireEvent.click(screen.getByText("未完成"));
-    await settle();
+    await until(() => calls().length === 4);
     expect(calls().at(-1)!.msg).toMatchObject({ flowStatus: "1", keyword: "k" });
   });
 
   it("ignores filter events while another page is on top", async () => {
-    const { calls } = await arrange("CaseAuditApp");
+    const { calls, opened } = await arrange("CaseAuditApp");
     fireEvent.click(screen.getByText("进入任务"));
-    await settle();
+    await until(() => opened.length > 0);
     const count = calls().length;
     act(() => Global.searchEventBus.fire(new SearchEvent("k")));
-    await settle();
+    await settle(80);
     expect(calls().length).toBe(count);
   });
 
   it("hands the work-order statuses to the status drop-down", async () => {
     vi.spyOn(console, "info").mockImplementation(() => undefined);
     await arrange("CaseReportingApp");
-    fireEvent.click(screen.getByText("工单状态"));
-    await settle();
+    // The drop-down offers the statuses held at the tap; open it again until they have arrived.
+    await until(() => {
+      const dim = screen.queryByTestId("drawer-dim");
+      if (dim && screen.queryAllByRole("option").length > 0) return true;
+      if (dim) fireEvent.click(dim);
+      else fireEvent.click(screen.getByText("工单状态"));
+      return false;
+    });
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["待立案", "待巡检"]);
   });
 });

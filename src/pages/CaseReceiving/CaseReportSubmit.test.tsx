@@ -46,6 +46,15 @@ async function settle(ms = 30) {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
+/** Waits (drawing meanwhile) until the check holds. */
+async function until(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await settle(20);
+  }
+}
+
 /** The report form over a list page; the pickers are stubs that pop what the test gives. */
 async function arrange(options: { host?: string; location?: typeof START | undefined; layer?: unknown } = {}) {
   (Api.hooks as { apiHost: () => string }).apiHost = () => options.host ?? server.url;
@@ -62,8 +71,10 @@ async function arrange(options: { host?: string; location?: typeof START | undef
   Global.navigatorKey.setRouteBuilder((name) => (name === "CaseReportSubmit" ? <CaseReportSubmit arguments={undefined} /> : <p>picker {name}</p>));
   const app = renderApp(<p>list</p>);
   const closed = Global.navigatorKey.pushNamed("CaseReportSubmit");
-  // The loaders and the proposal arrive one after another.
-  await settle(150);
+  // The three loaders, then (with a position) the two calls of the proposal.
+  const asked = (path: string) => server.seen.some((s) => s.path.startsWith(path));
+  await until(() => ["/api-integrated-lntg/dictionary/option", "/api-integrated-lntg/bc-optional", "/api-integrated-lntg/em/app/getRiverOptions"].every(asked));
+  await settle(60);
   const pick = async (row: string, result: unknown) => {
     fireEvent.click(screen.getByRole("button", { name: row }));
     await settle();
@@ -72,24 +83,33 @@ async function arrange(options: { host?: string; location?: typeof START | undef
     picked[row] = result;
   };
   const sheet = async (row: string, option: string) => {
-    fireEvent.click(screen.getByRole("button", { name: row }));
-    await settle();
-    fireEvent.click(within(document.querySelector('[data-route="OptionSheet"]') as HTMLElement).getByText(option));
+    // The sheet offers the options loaded at the time of the tap; try again until they are there.
+    await until(() => {
+      fireEvent.click(screen.getByRole("button", { name: row }));
+      const opened = document.querySelector('[data-route="OptionSheet"]') as HTMLElement;
+      const entry = within(opened).queryByText(option);
+      fireEvent.click(entry ?? within(opened).getByText("取消"));
+      return entry !== null;
+    });
     await settle();
   };
   const addPhoto = async () => {
     fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
     fireEvent.click(screen.getByRole("button", { name: "添加照片" }));
     await settle();
+    const before = screen.queryAllByRole("button", { name: "查看照片" }).length;
     fireEvent.click(screen.getByText("相册"));
-    await settle(60);
-  };
-  const submit = async () => {
-    clock += 2_000_000;
-    fireEvent.click(screen.getByRole("button", { name: "上报" }));
-    await settle(60);
+    await until(() => screen.queryAllByRole("button", { name: "查看照片" }).length > before);
   };
   const formOpen = () => app.navigator.routes.some((r) => r.name === "CaseReportSubmit");
+  /** Every submit ends in a message or with the form closed. */
+  const submit = async () => {
+    clock += 2_000_000;
+    const said = toasts.length;
+    fireEvent.click(screen.getByRole("button", { name: "上报" }));
+    await until(() => toasts.length > said || !formOpen());
+    await settle(60);
+  };
   const saves = () => server.seen.filter((s) => s.path === SAVE).map((s) => (JSON.parse(s.body) as { MSG_BODY: Record<string, unknown> }).MSG_BODY);
   /** Everything but the river, which the proposal gives. */
   const fillAllButRiver = async () => {
@@ -110,6 +130,7 @@ const rowValue = (label: string) => screen.getByRole("button", { name: label }).
 describe("CaseReportSubmit", () => {
   it("sends a report with the nearest river proposed, then closes without the repeat warning", async () => {
     const page = await arrange();
+    await until(() => rowValue("所属河道") !== "请选择");
     expect(rowValue("所属河道")).toBe("东河");
     expect(rowValue("所属岸段")).toBe("右岸一段");
     await page.fillAllButRiver();
@@ -138,6 +159,7 @@ describe("CaseReportSubmit", () => {
 
   it("shows an unknown river's name and stops at the river until one is picked", async () => {
     const page = await arrange({ layer: { data: { 河道名称: "西溪", 分段: "一段" } } });
+    await until(() => rowValue("所属河道") !== "请选择");
     expect(rowValue("所属河道")).toBe("西溪");
     await page.fillAllButRiver();
     await page.submit();
@@ -154,6 +176,7 @@ describe("CaseReportSubmit", () => {
 
   it("asks the service through its own address, with the position in the query", async () => {
     await arrange();
+    await until(() => fakes().httpPlain.calls.length === 2);
     expect(fakes().httpPlain.calls.map((c) => [c.url, c.body])).toEqual([
       [CONVERT, undefined],
       [LAYER, { ruleType: "mapLayer", geometry: { x: 120.18, y: 30.27 } }],
@@ -168,6 +191,7 @@ describe("CaseReportSubmit", () => {
     };
     setHttpPlainLayer(late);
     const page = await arrange();
+    await until(() => answer !== undefined);
     await page.pick("所属河道", { riverId: "4", riverName: "余杭塘河", shoreSectionOptions: [] });
     act(() => answer({ data: { 河道名称: "东河", 分段: "左岸一段" } }));
     await settle();
@@ -229,7 +253,8 @@ describe("CaseReportSubmit", () => {
     fireEvent.click(screen.getByRole("button", { name: "上报" }));
     clock += 300_000;
     fireEvent.click(screen.getByRole("button", { name: "上报" }));
-    await settle(120);
+    await until(() => !page.formOpen());
+    await settle(100);
     expect(page.saves()).toHaveLength(1);
   });
 });

@@ -27,7 +27,10 @@ async function settle(ms = 30) {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
-async function arrange(reply: unknown = { genneralCategoryList: tree }) {
+const fullTree = { genneralCategoryList: tree };
+
+async function arrange(reply: unknown = fullTree) {
+  server.seen.length = 0;
   server.reply("/api-integrated-lntg/bc-facility-category/get-faticlity-category-list", {
     body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: reply },
   });
@@ -40,7 +43,11 @@ async function arrange(reply: unknown = { genneralCategoryList: tree }) {
   Global.navigatorKey.setRouteBuilder(() => <ChooseFacility arguments={undefined} />);
   const app = renderApp(<p>form</p>);
   const result = Global.navigatorKey.pushNamed("ChooseFacility");
-  await settle(80);
+  // The tree has arrived once its first category shows (or, without a tree, once the reply came).
+  const end = Date.now() + 5000;
+  const arrived = () => (reply === fullTree ? screen.queryByRole("button", { name: "堤防" }) !== null : server.seen.length > 0);
+  while (!arrived() && Date.now() < end) await settle(20);
+  await settle(60);
   const expand = (title: string) => fireEvent.click(screen.getByRole("button", { name: title }));
   const ticked = () => screen.queryAllByRole("checkbox", { checked: true }).map((c) => c.textContent);
   const confirm = async () => {
@@ -84,7 +91,7 @@ describe("ChooseFacility", () => {
   });
 
   it.each([
-    ["nothing is ticked", { genneralCategoryList: tree }],
+    ["nothing is ticked", fullTree],
     ["the reply holds no tree", {}],
   ])("stays open with a message when %s", async (_name, reply) => {
     const page = await arrange(reply);
