@@ -13,5 +13,6 @@ import { area as cityMap } from "./cityMap";
 import { area as caseReview } from "./caseReview";
 import { area as maintenance } from "./maintenance";
 import { area as patrol } from "./patrol";
+import { area as dashboard } from "./dashboard";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance, patrol];
+export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance, patrol, dashboard];

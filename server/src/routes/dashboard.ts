@@ -1,0 +1,54 @@
+// The working-situation dashboard's case list: the cases still in the chain, newest first, as
+// rows of the case lists. (Its second list, today's maintenance tasks, is served with the
+// maintenance tasks.)
+import type { FastifyInstance } from "fastify";
+import type { AreaContext, ServerArea } from "../area";
+import { ApiFailure, ok } from "../envelope";
+import { pagedBody, pageWindow, type PagedRequest } from "../schemas";
+import { roleModules } from "../users";
+import { FLOW, getCase, listRowOf, originOf } from "./cases";
+
+export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";
+
+/** The module whose tile opens the dashboard; its lists answer only roles that have it. */
+export const DASHBOARD_MODULE = "WorkingSituationApp";
+
+/** The steps in which a case has left the chain. */
+const FINISHED: readonly string[] = [FLOW.closed, FLOW.cancelled];
+
+interface NotFinishedBody {
+  /** "YES" lists the cases still open, "NO" the finished ones. */
+  notFinished: "YES" | "NO";
+}
+
+function register(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: PagedRequest<NotFinishedBody> }>(
+    NOT_FINISHED_LIST_PATH,
+    { schema: pagedBody({ notFinished: { type: "string", enum: ["YES", "NO"] } }, ["notFinished"]) },
+    async (request) => {
+      const user = request.user;
+      const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
+      if (!modules.includes(DASHBOARD_MODULE)) throw new ApiFailure("无权进行此操作");
+      const open = request.body.MSG_BODY.notFinished === "YES";
+      const { limit, offset } = pageWindow(request.body.APP_HEAD);
+      const marks = FINISHED.map(() => "?").join(", ");
+      const codes = db
+        .prepare(
+          `SELECT case_code AS caseCode FROM cases WHERE flow_status ${open ? "NOT IN" : "IN"} (${marks})
+           ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...FINISHED, limit, offset) as { caseCode: string }[];
+      const origin = originOf(request);
+      const now = ctx.now();
+      const rows = codes.flatMap(({ caseCode }) => {
+        const record = getCase(db, caseCode);
+        return record ? [listRowOf(db, record, origin, now)] : [];
+      });
+      return ok({ caseList: rows });
+    },
+  );
+}
+
+export const area: ServerArea = { name: "dashboard", migrate() {}, seed() {}, register };
