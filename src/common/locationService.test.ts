@@ -6,6 +6,7 @@ import { Global } from "./Global";
 import { LocationEvent, type LatLng } from "./events";
 import type { TaskLocation } from "./documentStore";
 import {
+  MAX_PARALLEL_UPLOADS,
   TRACK_POINT_PATH,
   decimalText,
   intervalSeconds,
@@ -18,15 +19,19 @@ import { fakes } from "@/test/fakes";
 
 // ---- a track-point server that can be stopped, made to fail, or slowed ---------------------------
 
-type Mode = "ok" | "5xx" | "signedOut" | "slow";
+type Mode = "ok" | "5xx" | "signedOut" | "slow" | "hold";
 
 interface TrackServer {
   url: string;
   mode: Mode;
   /** Raw bodies of every upload that reached the server. */
   bodies: string[];
-  /** Points the server stored (it stores in "ok" and "slow" mode). */
+  /** Points the server stored (it stores in "ok", "slow" and "hold" mode). */
   stored: TaskLocation[];
+  /** In "hold" mode: the uploads waiting for `release`, and the most that waited at once. */
+  held: Array<() => void>;
+  mostHeld: number;
+  release(): void;
   stop(): Promise<void>;
   restart(): Promise<void>;
 }
@@ -42,6 +47,11 @@ async function startTrackServer(): Promise<TrackServer> {
     mode: "ok",
     bodies: [],
     stored: [],
+    held: [],
+    mostHeld: 0,
+    release: () => {
+      for (const answer of state.held.splice(0)) answer();
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -69,6 +79,11 @@ async function startTrackServer(): Promise<TrackServer> {
             return send(503, envelope("999999", "服务不可用"));
           case "signedOut":
             return send(200, envelope("100403", "登录已失效"));
+          case "hold":
+            state.stored.push(JSON.parse(body) as TaskLocation);
+            state.held.push(() => send(200, envelope("000000", "Successful")));
+            state.mostHeld = Math.max(state.mostHeld, state.held.length);
+            return;
           case "slow":
             state.stored.push(JSON.parse(body) as TaskLocation);
             return void setTimeout(() => send(200, envelope("000000", "Successful")), SLOW_MS);
@@ -104,6 +119,8 @@ beforeEach(() => {
   server.mode = "ok";
   server.bodies.length = 0;
   server.stored.length = 0;
+  server.held.length = 0;
+  server.mostHeld = 0;
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
   toasts = [];
   vi.spyOn(Global, "showMsg").mockImplementation((message) => void toasts.push(message));
@@ -407,6 +424,24 @@ describe("locationService", () => {
       await vi.waitFor(async () => expect(await queue()).toEqual([]), { timeout: 3000 });
       expect([...new Set(server.stored.map(key))].sort()).toEqual(sent.map(key).sort());
     }, 15_000);
+
+    it("posts at most four points at once and does not post again a point whose upload is under way", async () => {
+      await signedIn();
+      await Global.locationStore?.bulkAdd(Array.from({ length: 9 }, (_, i) => pointOf(`30.${i + 1}`, "120.0")));
+      server.mode = "hold";
+      await Global.saveLocation(pointOf("30.91", "120.0"));
+      await Global.saveLocation(pointOf("30.92", "120.0"));
+      await vi.waitFor(() => expect(server.held).toHaveLength(MAX_PARALLEL_UPLOADS));
+      await settle();
+      expect(server.held).toHaveLength(MAX_PARALLEL_UPLOADS);
+      while ((await queue()).length > 0) {
+        server.release();
+        await settle();
+      }
+      expect(server.mostHeld).toBe(MAX_PARALLEL_UPLOADS);
+      expect(server.bodies).toHaveLength(11);
+      expect(new Set(server.stored.map(key)).size).toBe(11);
+    });
 
     it("keeps queued points while signed out, and sends no point of another account", async () => {
       await signedIn();

@@ -3,9 +3,10 @@
 //
 // Each accepted fix (accuracy radius below 50 m) is rounded to four decimals and published as a
 // `LocationEvent`; while `uploadOn` is true the service also queues it as a track point. Every
-// save first re-sends what is still queued, then adds the new point; a point leaves the queue
-// only once the server has accepted its upload, so nothing is lost to a failed connection, a
-// refusing server or a restart of the app.
+// save first re-sends what is still queued (except points whose upload is still under way), then
+// adds the new point; a point leaves the queue only once the server has accepted its upload, so
+// nothing is lost to a failed connection, a refusing server or a restart of the app. At most
+// four uploads run at once.
 import { mapSdkKey } from "@/config";
 import {
   ANDROID_COORDINATE_TYPE,
@@ -162,8 +163,57 @@ export function buildIosOptions(): IosLocationOptions {
   };
 }
 
+// ---- uploads in flight ----------------------------------------------------------------------------
+
+/**
+ * Uploads running at once. More wait for a free slot: a request queued behind the connection
+ * limit would otherwise spend its receive time-out waiting, fail unsent, and come back with the
+ * next save, so that a long queue over a slow link never drained.
+ */
+export const MAX_PARALLEL_UPLOADS = 4;
+
+/** The uploads of one point store: the keys whose upload is under way, and the slots. */
+class Uploads {
+  readonly pending = new Set<number>();
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  async inSlot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= MAX_PARALLEL_UPLOADS) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const uploadsByStore = new WeakMap<LocationStore, Uploads>();
+
+function uploadsOf(store: LocationStore): Uploads {
+  let uploads = uploadsByStore.get(store);
+  if (!uploads) {
+    uploads = new Uploads();
+    uploadsByStore.set(store, uploads);
+  }
+  return uploads;
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`[location] ${what}`, error);
+}
+
+/**
+ * Whether a point may be posted now: only while signed in, and only under its own account (a
+ * point recorded by another account waits for that account and is never sent with this user's
+ * credentials).
+ */
+function mayUpload(host: LocationHost, point: TaskLocation): boolean {
+  const profile = host.profile;
+  return profile !== undefined && point.acctNo === text(profile, "acctNo");
 }
 
 // ---- the service --------------------------------------------------------------------------------
@@ -290,19 +340,31 @@ export const LocationService = {
     void LocationService.uploadLoc(host, key, stored);
   },
 
-  /** Posts one queued point; it leaves the queue only when the server accepted it. */
+  /**
+   * Posts one queued point; it leaves the queue only when the server accepted it. A point whose
+   * upload is already under way is not posted again: that upload's answer decides, and a
+   * failure leaves the point for the next save.
+   */
   async uploadLoc(host: LocationHost, key: number, point: TaskLocation): Promise<void> {
-    const profile = host.profile;
-    if (!profile) return;
-    // A point recorded under another account waits for that account: it is never sent with
-    // this user's credentials.
-    if (point.acctNo !== text(profile, "acctNo")) return;
-    const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point);
-    if (!outcome.succeeded) return;
+    const store = host.locationStore;
+    if (!store || !mayUpload(host, point)) return;
+    const uploads = uploadsOf(store);
+    if (uploads.pending.has(key)) return;
+    uploads.pending.add(key);
     try {
-      await host.locationStore?.delete(key);
-    } catch (error) {
-      logFailure("an uploaded point could not leave the queue")(error);
+      await uploads.inSlot(async () => {
+        // The user may have signed out while the upload waited for its slot.
+        if (!mayUpload(host, point)) return;
+        const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point);
+        if (!outcome.succeeded) return;
+        try {
+          await store.delete(key);
+        } catch (error) {
+          logFailure("an uploaded point could not leave the queue")(error);
+        }
+      });
+    } finally {
+      uploads.pending.delete(key);
     }
   },
 };
