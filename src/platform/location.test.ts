@@ -97,7 +97,7 @@ describe("GeolocationLayer", () => {
     const { plugin, layer, results } = arrange();
     layer.setOptions(android(5_000));
     await layer.start();
-    expect([...plugin.watches.values()][0].options).toMatchObject({ enableHighAccuracy: true, minimumUpdateInterval: 5_000 });
+    expect([...plugin.watches.values()][0].options).toMatchObject({ enableHighAccuracy: true, minimumUpdateInterval: 5_000, timeout: 10_000 });
     plugin.move(30, 120);
     plugin.move(30.001, 120.001);
     expect(results).toHaveLength(1);
@@ -106,6 +106,14 @@ describe("GeolocationLayer", () => {
     expect(results[1]).toEqual(expect.objectContaining({ latitude: wgs84ToBd09(120.001, 30.001).latitude }));
     vi.advanceTimersByTime(10_000);
     expect(results).toHaveLength(4);
+  });
+
+  it("asks the Android plugin for updates at the interval itself", async () => {
+    const plugin = new FakePlugin();
+    const layer = new GeolocationLayer(plugin, undefined, () => "android");
+    layer.setOptions(android(1_000));
+    await layer.start();
+    expect([...plugin.watches.values()][0].options).toMatchObject({ timeout: 1_000, minimumUpdateInterval: 1_000 });
   });
 
   it("on the iOS road reports each update as it comes, without a ticker", async () => {

@@ -7,7 +7,7 @@
 // per interval, like a periodic scan; the iOS road reports each update as the platform sends it.
 import { Geolocation, type Position, type PositionOptions } from "@capacitor/geolocation";
 import gcoord from "gcoord";
-import { platformName } from "./platform";
+import { platformName, type PlatformName } from "./platform";
 
 /** One location result: a string-keyed map. */
 export type LocationResult = Record<string, unknown>;
@@ -210,6 +210,7 @@ export class GeolocationLayer implements LocationLayer {
   constructor(
     private readonly plugin: GeolocationPluginLike = Geolocation,
     private readonly timers: IntervalTimers = realTimers,
+    private readonly platform: () => PlatformName = platformName,
   ) {}
 
   async requestPermission(): Promise<string> {
@@ -242,8 +243,11 @@ export class GeolocationLayer implements LocationLayer {
     const periodic = options.kind === "android";
     const spanMs =
       periodic && Number.isFinite(options.scanSpanMs) && options.scanSpanMs > 0 ? options.scanSpanMs : FALLBACK_SCAN_SPAN_MS;
+    // The Android plugin also takes the time-out as the interval of its updates; a browser
+    // reports a time-out for each wait that long, so it gets at least the usual time.
+    const timeout = this.platform() === "android" ? spanMs : Math.max(spanMs, POSITION_TIMEOUT_MS);
     const positionOptions: PositionOptions = periodic
-      ? { enableHighAccuracy: true, timeout: Math.max(spanMs, POSITION_TIMEOUT_MS), maximumAge: 0, minimumUpdateInterval: spanMs }
+      ? { enableHighAccuracy: true, timeout, maximumAge: 0, minimumUpdateInterval: spanMs }
       : { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 };
 
     if (periodic) {
