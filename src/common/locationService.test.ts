@@ -269,6 +269,17 @@ describe("locationService", () => {
       expect(server.stored.map(key)).toEqual([key(pointOf("31.3", "121.3")), key(pointOf("31.4", "121.4"))]);
     });
 
+    it("runs one subscription when a cold start runs the start-up twice", async () => {
+      await signedIn();
+      Global.resetForTests();
+      Api.resetForTests();
+      await Promise.all([Global.init(), Global.init()]);
+      await Global.init();
+      expect(Global.profile).toMatchObject({ acctNo: "u100" });
+      expect(fakes().location.listenerCount).toBe(1);
+      expect(Global.uploadOn).toBe(true);
+    });
+
     it("asks for the permission and hands the Android set-up over; a refused start or stop is only logged", async () => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
       fakes().location.failStart = true;
