@@ -76,7 +76,10 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   // Consent, sign in as the inspector and open the list of reported cases.
   await page.goto("/");
   await page.getByText("同意并进入").click();
+  // The phone's position is known once the location service has queued its first fix.
+  const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 30_000 });
   await signIn(page, inspector);
+  await firstFix;
   await page.getByRole("button", { name: "案件上报" }).click();
   await expect(page.getByRole("heading", { name: "案件上报" })).toBeVisible();
 
