@@ -12,7 +12,7 @@ const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ de
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
 const MapEditPage = lazy(() => import("@/pages/MapEditPage").then((m) => ({ default: m.MapEditPage })));
-const ChoosePicture = lazy(() => import("@/pages/ChoosePicture").then((m) => ({ default: m.ChoosePicture })));
+const ChoosePicture = lazy(() => import("@/widgets/ChoosePicture").then((m) => ({ default: m.ChoosePicture })));
 const Pickers = () => import("@/pages/pickers");
 const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));
 const ChoosePeople = lazy(() => Pickers().then((m) => ({ default: m.ChoosePeople })));

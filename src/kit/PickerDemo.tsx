@@ -3,7 +3,7 @@
 // the sign-in stored by the app (sign in at "/" first).
 import { useEffect, useState } from "react";
 import { Global } from "@/common/Global";
-import { showChoosePicture } from "@/pages/ChoosePicture";
+import { showChoosePicture } from "@/widgets/ChoosePicture";
 import { colors } from "@/widgets/theme";
 import { buildRoute } from "@/routes";
 

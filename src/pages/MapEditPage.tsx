@@ -11,7 +11,7 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { colors } from "@/widgets/theme";
 import { useMountedRef } from "@/widgets/search";
-import { useClosePage } from "./pickers/PickerFrame";
+import { useClosePage } from "@/widgets/useClosePage";
 
 export const ADDRESS_PATH = "/api-integrated-lntg/em/app/getMapLocationAddress";
 export const MARKER_ICON = "images/marker.png";

@@ -7,7 +7,7 @@ import { SimpleRoute } from "@/widgets/SimpleRoute";
 import { colors } from "@/widgets/theme";
 import { chooseAndAppendPhoto, capOf, type PhotoRef, type PhotoTarget } from "@/widgets/photo";
 import { useMountedRef } from "@/widgets/search";
-import { useClosePage } from "./pickers/PickerFrame";
+import { useClosePage } from "./useClosePage";
 
 /** The most photos the card holds. */
 export const CHOOSE_PICTURE_CAP = 2;

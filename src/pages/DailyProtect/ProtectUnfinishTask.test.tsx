@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
+import { fakes } from "@/test/fakes";
 import { startReplyServer, type ReplyServer } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { MATERIALS_PATH, TASK_STEP_PATH } from "./api";
@@ -17,6 +18,7 @@ afterAll(() => server.close());
 
 const envelope = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
 const DETAIL_PATH = "/api-integrated-lntg/mt/getTaskListDetailTaskCode/YH%201";
+const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti";
 
 const detail = (over: Row = {}): Row => ({
   taskCode: "YH 1",
@@ -34,8 +36,8 @@ const detail = (over: Row = {}): Row => ({
 });
 
 /**
- * The work page over the scripted server; the photo overlay and the pickers are stand-ins that
- * hand back what the test gives them.
+ * The work page over the scripted server; the photo overlay is the real one (its uploads answer
+ * with the id in `upload.nextId`), the people picker a stand-in that hands back one person.
  */
 async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 08:31:07") {
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
@@ -48,7 +50,8 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
   server.reply(DETAIL_PATH, { body: envelope({ taskDetail: detail(over) }) });
   server.reply(TASK_STEP_PATH, (req) => ({ body: envelope(JSON.parse(req.body).submitFlag === "submit_date" ? {} : { submitDate }) }));
   server.reply(MATERIALS_PATH, { body: envelope({ toolsByCategoryList: [{ id: 5, machine_material_name: "沙袋" }] }) });
-  const picks: { next: Row } = { next: {} };
+  const upload = { nextId: 0 };
+  server.reply(UPLOAD_PATH, () => ({ body: envelope({ address: [`http://x/${upload.nextId}.jpg`], pictureId: [upload.nextId] }) }));
   const app = renderApp(<div>任务列表</div>);
   app.navigator.setRouteBuilder((name, args) => {
     const pop = (result: unknown) => () => act(() => void app.navigator.pop(result));
@@ -57,8 +60,6 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
         return <ProtectUnfinishTask arguments={args as never} />;
       case "ProtectUnfinishTaskSubmit":
         return <ProtectUnfinishTaskSubmit arguments={args as never} />;
-      case "ChoosePicture":
-        return <button onClick={pop(picks.next)}>{`拍照:${String(args)}`}</button>;
       case "ChoosePeople":
         return <button onClick={pop(new Map([["9", { name: "周养护", acct_no: "LT1007", selected: true }]]))}>选人</button>;
       default:
@@ -68,26 +69,37 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
   act(() => void app.navigator.pushNamed("ProtectUnfinishTask", { taskCode: "YH 1", isEdit }));
   await screen.findByText("东河保洁");
   const steps = () => server.seen.filter((r) => r.path === TASK_STEP_PATH).map((r) => JSON.parse(r.body) as Row);
-  return { app, toasts, picks, steps };
+  return { app, toasts, upload, steps };
 }
 
-/** Records one step: the row's button, then the overlay hands back one photo. */
-async function step(picks: { next: Row }, button: string, title: string, id: number) {
-  picks.next = { pictureId: String(id), pictureUrl: [`http://x/${id}.jpg`] };
+/**
+ * Records one step: the row's button opens the photo overlay over the work page, one photo is
+ * picked from the album and uploaded as `id`, and the overlay's "提交" hands it back.
+ */
+async function step(app: ReturnType<typeof renderApp>, upload: { nextId: number }, button: string, title: string, id: number) {
+  upload.nextId = id;
+  fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
   fireEvent.click(screen.getByRole("button", { name: button }));
-  fireEvent.click(await screen.findByText(`拍照:${title}`));
+  const card = await screen.findByRole("dialog", { name: title });
+  expect(app.navigator.top).toMatchObject({ name: "ChoosePicture", kind: "overlay" });
+  expect(screen.getByText("东河保洁")).toBeVisible();
+  fireEvent.click(within(card).getByRole("button", { name: "添加照片" }));
+  fireEvent.click(await screen.findByText("相册"));
+  expect(await within(card).findByRole("img", { name: "照片1" })).toHaveAttribute("src", `http://x/${id}.jpg`);
+  fireEvent.click(within(card).getByRole("button", { name: "提交" }));
+  await waitFor(() => expect(screen.queryByRole("dialog", { name: title })).not.toBeInTheDocument());
 }
 
 describe("half-day work steps and the work submission", () => {
   it("moves the morning through its steps and hands its times and photos to the submission", async () => {
-    const { toasts, picks, steps } = await arrange();
+    const { app, toasts, upload, steps } = await arrange();
     expect(screen.queryByText("下午作业时间")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
     expect(toasts).toEqual(["请完成作业后提交"]);
 
-    await step(picks, "开始作业", "上午开始作业照片", 17);
+    await step(app, upload, "开始作业", "上午开始作业照片", 17);
     await screen.findByRole("button", { name: "结束作业" });
-    await step(picks, "结束作业", "上午结束作业照片", 23);
+    await step(app, upload, "结束作业", "上午结束作业照片", 23);
     await screen.findByRole("button", { name: "已完成" });
     expect(steps()).toEqual([
       { taskCode: "YH 1", submitFlag: "morning_start", morningPictureStoreId: "17", morningPictureEndStoreId: "", afternoonPictureStoreId: "", afternoonPictureEndStoreId: "" },
@@ -102,8 +114,8 @@ describe("half-day work steps and the work submission", () => {
   });
 
   it("keeps a step's button when its reply carries no time", async () => {
-    const { picks } = await arrange({}, true, "2024-05-06");
-    await step(picks, "开始作业", "上午开始作业照片", 17);
+    const { app, upload } = await arrange({}, true, "2024-05-06");
+    await step(app, upload, "开始作业", "上午开始作业照片", 17);
     await waitFor(() => expect(server.seen.some((r) => r.path === TASK_STEP_PATH)).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole("button", { name: "开始作业" })).toBeInTheDocument();

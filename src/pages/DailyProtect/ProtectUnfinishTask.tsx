@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { asList, isMap, toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
+import { showChoosePicture } from "@/widgets/ChoosePicture";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
@@ -53,9 +53,9 @@ export function ProtectUnfinishTask({ arguments: args }: PageProps<"ProtectUnfin
   };
 
   const runStep = async (flag: StepFlag) => {
-    const result = await Global.navigatorKey.pushNamed("ChoosePicture", WORK_STEPS[flag].photoTitle);
-    if (!isMap(result) || !Array.isArray(result["pictureUrl"])) return;
-    await sumbitTime(flag, toText(result["pictureId"]), asList(result["pictureUrl"]).map(toText));
+    const result = await showChoosePicture(WORK_STEPS[flag].photoTitle);
+    if (!result) return;
+    await sumbitTime(flag, result.pictureId, result.pictureUrl);
   };
 
   const halfDayRow = (half: HalfDay) => {

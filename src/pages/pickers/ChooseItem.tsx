@@ -4,7 +4,8 @@ import { useReducer, useRef } from "react";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text } from "@/common/records";
-import { PickerFrame, PickerRow, SeparatedRows, useClosePage } from "./PickerFrame";
+import { useClosePage } from "@/widgets/useClosePage";
+import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 import { NOTHING_CHOSEN, buildStore, selectedMap } from "./selection";
 
 /** The chosen items: id text to `machine_material_name`, in list order. */

@@ -10,8 +10,9 @@ import { AppText } from "@/widgets/DialogWidget";
 import { ArrowDrop } from "@/widgets/icons";
 import { colors } from "@/widgets/theme";
 import { useMountedRef } from "@/widgets/search";
+import { useClosePage } from "@/widgets/useClosePage";
 import { DEAL_PERSON_PATH, buildDealPersonBody, readStaffGroups, type StaffGroup } from "./api";
-import { PickerFrame, PickerRow, useClosePage } from "./PickerFrame";
+import { PickerFrame, PickerRow } from "./PickerFrame";
 import { NOTHING_CHOSEN, buildStore, selectedMap, type SelectionStore } from "./selection";
 
 export interface AttendantChoice {

@@ -2,7 +2,8 @@
 import { useReducer, useRef } from "react";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text, type Row } from "@/common/records";
-import { PickerFrame, PickerRow, SeparatedRows, useClosePage } from "./PickerFrame";
+import { useClosePage } from "@/widgets/useClosePage";
+import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 import { buildStore, type SelectionStore } from "./selection";
 
 /** The river handed back: `riverId` always as text. */

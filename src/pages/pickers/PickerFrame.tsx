@@ -1,23 +1,11 @@
 // The shape every list picker shares: the title bar, a scrolling list of white rows separated by
 // the grey band, and (on all but the team picker) the "确定" button.
-import { Fragment, useContext, type ReactNode } from "react";
-import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
+import { Fragment, type ReactNode } from "react";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { SplitLine } from "@/widgets/SplitLine";
 import { AppText } from "@/widgets/DialogWidget";
 import { colors } from "@/widgets/theme";
-
-/** Closes the page it is called in with a result (only this page, wherever it is on the stack). */
-export function useClosePage(): (result?: unknown) => void {
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
-  return (result) => {
-    if (route) navigator.removeRoute(route, result);
-    else navigator.pop(result);
-  };
-}
 
 export type PickerFrameProps = {
   title: string;
