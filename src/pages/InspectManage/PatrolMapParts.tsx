@@ -122,16 +122,16 @@ export function ReportControl({ onTap }: { onTap: () => void }) {
       type="button"
       onClick={onTap}
       style={{
-        width: 72,
-        height: 72,
+        width: 76,
+        height: 76,
         border: "none",
         borderRadius: "50%",
         background: colors.accent,
         color: colors.white,
-        fontSize: 15,
+        fontSize: 14,
         fontFamily: "inherit",
-        padding: 8,
-        lineHeight: 1.2,
+        padding: 0,
+        whiteSpace: "nowrap",
       }}
     >
       上报案件
