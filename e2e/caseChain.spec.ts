@@ -1,5 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { demoUsers, type DemoUser } from "./fixtures/demo";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import {
+  addPhoto,
+  apiSignIn,
+  caseCard,
+  choose,
+  consent,
+  photo,
+  signIn,
+  signOut,
+  tapGuarded,
+} from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
 
 // One case through the whole review chain: reported by the inspector, then filed, distributed,
 // disposed in three phases with photos, rechecked, closed with archive photos and a project, and
@@ -11,69 +22,6 @@ test.use({
   permissions: ["geolocation"],
   actionTimeout: 15_000,
 });
-
-/** The app ignores a guarded button tapped within a second of the last accepted one. */
-const TAP_GUARD_MS = 1_100;
-let lastGuardedTap = 0;
-
-async function tapGuarded(target: Locator) {
-  const wait = lastGuardedTap + TAP_GUARD_MS - Date.now();
-  if (wait > 0) await target.page().waitForTimeout(wait);
-  await target.click();
-  lastGuardedTap = Date.now();
-}
-
-async function signIn(page: Page, user: DemoUser) {
-  await page.getByLabel("请输入账号").fill(user.username);
-  await page.getByLabel("请输入密码").fill(user.password);
-  await tapGuarded(page.getByRole("button", { name: "登录" }));
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await expect(page.getByText("欢迎登录")).toBeVisible();
-}
-
-/** A small JPEG as a phone would take it. */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = `hsl(${h}, 60%, 50%)`;
-    ctx.fillRect(0, 0, 320, 240);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, hue);
-  return Buffer.from(base64, "base64");
-}
-
-/** Adds one photo from the album through the upload-type sheet and waits for its thumbnail. */
-async function addPhoto(page: Page, hue: number) {
-  const strip = page.getByRole("group", { name: "照片" });
-  const before = await strip.getByRole("button", { name: "查看照片" }).count();
-  await strip.getByRole("button", { name: "添加照片" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "相册", exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({ name: "case.jpg", mimeType: "image/jpeg", buffer: await photo(page, hue) });
-  await expect(strip.getByRole("button", { name: "查看照片" })).toHaveCount(before + 1);
-}
-
-/** Picks an entry of an option sheet opened by a choice row. */
-async function choose(page: Page, row: string, option: string) {
-  await page.getByRole("button", { name: row }).click();
-  await page.getByRole("button", { name: option, exact: true }).click();
-  await expect(page.getByRole("button", { name: row })).toContainText(option);
-}
-
-/** The card of the case in the list shown. */
-const card = (page: Page, caseCode: string) => page.getByRole("article").filter({ hasText: caseCode });
 
 /** Opens a workbench tile and shows its queue. */
 async function openQueue(page: Page, tile: string) {
@@ -106,12 +54,7 @@ async function save(page: Page, button: string, path: string) {
 /** The inspector reports the case over the API the report form uses (its own road is tested elsewhere). */
 async function reportCase(page: Page, request: APIRequestContext): Promise<string> {
   const inspector = demoUsers.inspector;
-  const login = await request.post("/login", {
-    data: { username: inspector.username, password: inspector.password, loginType: 1 },
-  });
-  const { token, tokenKey } = ((await login.json()) as { MSG_BODY: { token: string; tokenKey: string } })
-    .MSG_BODY;
-  const headers = { Authorization: `Bearer ${token}`, tokenKey };
+  const headers = await apiSignIn(request, inspector);
   const upload = await request.post(
     "/lntgGateway/api-user-lntg/file/uploadMulti?model=1&referenceNo=1&flag=1",
     {
@@ -155,14 +98,13 @@ test("a reported case passes every step of the review chain, each done by its ow
   request,
 }) => {
   test.setTimeout(240_000);
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
+  await consent(page);
   const caseCode = await reportCase(page, request);
 
   // Filing review: the reviewer files the case and passes it to the person in charge.
   await signIn(page, demoUsers.filingReviewer);
   await openQueue(page, "立案审核");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByText("护坡塌陷约六平方米")).toBeVisible();
   await tapGuarded(page.getByRole("button", { name: "提交", exact: true }));
   await expect(page.getByText("请选择立案操作")).toBeVisible();
@@ -172,14 +114,14 @@ test("a reported case passes every step of the review chain, each done by its ow
   );
   await page.getByLabel("请输入立案备注").fill("情况属实");
   await save(page, "提交", "saveEmFiling");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // Distribution review: the person in charge gives it to a disposal team with a time limit.
   await signIn(page, demoUsers.distributionReviewer);
   await openQueue(page, "派遣审核");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByText("情况属实")).toBeVisible();
   await page.getByLabel("处置时限").fill("3");
   await page.getByRole("button", { name: "处置班组" }).click();
@@ -188,15 +130,15 @@ test("a reported case passes every step of the review chain, each done by its ow
   await page.getByRole("button", { name: demoUsers.disposalCrew.userName }).click();
   await expect(page.getByRole("button", { name: "处置班组" })).toContainText(demoUsers.disposalCrew.userName);
   await save(page, "提交", "saveEmDistribute");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // Disposal, start: materials, attendants and a start photo.
   await signIn(page, demoUsers.disposalCrew);
   await openQueue(page, "处置任务");
-  await expect(card(page, caseCode)).toContainText("待处置");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await expect(caseCard(page, caseCode)).toContainText("待处置");
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByText("开始照片")).toBeVisible();
   await page.getByRole("button", { name: "领用材料" }).click();
   await page.getByRole("checkbox", { name: "沙袋" }).click();
@@ -210,42 +152,42 @@ test("a reported case passes every step of the review chain, each done by its ow
   await save(page, "开始处置", "saveEmHandle");
 
   // Disposal, in progress: the record so far above, a photo of the work.
-  await expect(card(page, caseCode)).toContainText("处置中");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await expect(caseCard(page, caseCode)).toContainText("处置中");
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByRole("region", { name: "处置信息" })).toContainText("沙袋");
   await expect(page.getByText("处置中照片")).toBeVisible();
   await addPhoto(page, 150);
   await save(page, "提交", "saveEmHandle");
 
   // Disposal, end: the completed quantity and an end photo; the case leaves the unfinished tab.
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByText("结束照片")).toBeVisible();
   await page.getByLabel("完成工程量").fill("5.5");
   await addPhoto(page, 210);
   await save(page, "结束处置", "saveEmHandle");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("tab", { name: "已结束" }).click();
-  await expect(card(page, caseCode)).toContainText("已完成");
+  await expect(caseCard(page, caseCode)).toContainText("已完成");
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // Inspection recheck by the inspector, with the full disposal record above the form.
   await signIn(page, demoUsers.inspector);
   await openQueue(page, "巡查复核");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByRole("region", { name: "处置信息" })).toContainText("5.5平方米");
   await choose(page, "巡检意见", "复核通过");
   await page.getByLabel("工程量认定").fill("5.5");
   await addPhoto(page, 270);
   await save(page, "提交", "saveEmPatrol");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // Closing review: a project, the settled quantity, supervisor review, and archive photos.
   await signIn(page, demoUsers.closingReviewer);
   await openQueue(page, "结案审核");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByRole("region", { name: "巡检信息" })).toContainText("复核通过");
   await page.getByRole("button", { name: "结算项目" }).click();
   await page.getByLabel("请输入项目名称搜索").fill("东河");
@@ -258,24 +200,24 @@ test("a reported case passes every step of the review chain, each done by its ow
   await page.getByRole("checkbox", { name: "处置照片3" }).check();
   await page.getByRole("checkbox", { name: "巡检照片1" }).check();
   await save(page, "提交", "saveEmClose");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // Supervisor review: the whole record with the closing, and the reviewed quantity.
   await signIn(page, demoUsers.supervisor);
   await openQueue(page, "案件督查");
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   const closing = page.getByRole("region", { name: "结案信息" });
   await expect(closing).toContainText("东河护岸维修养护工程");
   await page.getByLabel("复核工程量").fill("5.5");
   await save(page, "提交", "saveEmSupervisor");
-  await expect(card(page, caseCode)).toHaveCount(0);
+  await expect(caseCard(page, caseCode)).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).click();
   await signOut(page);
 
   // The reporter sees the case closed.
   await signIn(page, demoUsers.inspector);
   await openQueue(page, "案件上报");
-  await expect(card(page, caseCode)).toContainText("已结案");
+  await expect(caseCard(page, caseCode)).toContainText("已结案");
 });

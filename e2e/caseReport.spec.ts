@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { demoUsers, type DemoUser } from "./fixtures/demo";
+import { expect, test } from "@playwright/test";
+import { addPhoto, caseCard, choose, consent, signIn, signOut, tapGuarded } from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
 
 // An inspector reports a case on the spot with four photos, a facility, a river and bank section
 // and a map point, sees it on the list of reported cases and in its record with the map marker;
@@ -9,73 +10,12 @@ import { demoUsers, type DemoUser } from "./fixtures/demo";
 // On the demo river 东河, bank section 左岸一段 (WGS-84; the app works in BD-09).
 test.use({ geolocation: { latitude: 30.2708, longitude: 120.1781 }, permissions: ["geolocation"] });
 
-/** The app ignores a guarded button tapped within a second of the last accepted one. */
-const TAP_GUARD_MS = 1_100;
-let lastGuardedTap = 0;
-
-async function tapGuarded(target: Locator) {
-  const wait = lastGuardedTap + TAP_GUARD_MS - Date.now();
-  if (wait > 0) await target.page().waitForTimeout(wait);
-  await target.click();
-  lastGuardedTap = Date.now();
-}
-
-async function signIn(page: Page, user: DemoUser) {
-  await page.getByLabel("请输入账号").fill(user.username);
-  await page.getByLabel("请输入密码").fill(user.password);
-  await tapGuarded(page.getByRole("button", { name: "登录" }));
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await expect(page.getByText("欢迎登录")).toBeVisible();
-}
-
-/** A small JPEG as a phone would take it. */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = `hsl(${h}, 60%, 50%)`;
-    ctx.fillRect(0, 0, 320, 240);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, hue);
-  return Buffer.from(base64, "base64");
-}
-
-/** Adds one photo from the album through the upload-type sheet and waits for its thumbnail. */
-async function addPhoto(page: Page, hue: number) {
-  const strip = page.getByRole("group", { name: "照片" });
-  const before = await strip.getByRole("button", { name: "查看照片" }).count();
-  await strip.getByRole("button", { name: "添加照片" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "相册", exact: true }).click();
-  await (await chooser).setFiles({ name: "case.jpg", mimeType: "image/jpeg", buffer: await photo(page, hue) });
-  await expect(strip.getByRole("button", { name: "查看照片" })).toHaveCount(before + 1);
-}
-
-/** Picks an entry of an option sheet opened by a choice row. */
-async function choose(page: Page, row: string, option: string) {
-  await page.getByRole("button", { name: row }).click();
-  await page.getByRole("button", { name: option, exact: true }).click();
-  await expect(page.getByRole("button", { name: row })).toContainText(option);
-}
-
-const card = (page: Page, caseCode: string) => page.getByRole("article").filter({ hasText: caseCode });
-
 test("an inspector reports a case end to end, and the filing reviewer finds it in the queue", async ({ page }) => {
   test.setTimeout(120_000);
   const inspector = demoUsers.inspector;
 
   // Consent, sign in as the inspector and open the list of reported cases.
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
+  await consent(page);
   // The phone's position is known once the location service has queued its first fix.
   const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 30_000 });
   await signIn(page, inspector);
@@ -147,11 +87,11 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   expect(reply.SYS_HEAD.RET.RET_CODE).toBe("000000");
   const caseCode = reply.MSG_BODY.caseCode;
   await expect(form).toHaveCount(0);
-  await expect(card(page, caseCode)).toContainText("待立案");
-  await expect(card(page, caseCode)).toContainText("东河");
+  await expect(caseCard(page, caseCode)).toContainText("待立案");
+  await expect(caseCard(page, caseCode)).toContainText("东河");
 
   // Its record shows the report and the case point with one marker.
-  await card(page, caseCode).getByRole("button", { name: "进入任务" }).click();
+  await caseCard(page, caseCode).getByRole("button", { name: "进入任务" }).click();
   await expect(page.getByRole("heading", { name: "案件详情" })).toBeVisible();
   const record = page.locator('[data-route="CaseReportDetail"]');
   await expect(record.getByText("护坡塌陷约两米")).toBeVisible();
@@ -167,5 +107,5 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   await signIn(page, demoUsers.filingReviewer);
   await page.getByRole("button", { name: "立案审核" }).click();
   await expect(page.getByRole("heading", { name: "立案审核" })).toBeVisible();
-  await expect(card(page, caseCode)).toContainText("待立案");
+  await expect(caseCard(page, caseCode)).toContainText("待立案");
 });

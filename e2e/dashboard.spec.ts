@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { consent, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // The working-situation dashboard: a signed-in user opens it from the workbench, opens a case and
@@ -12,17 +13,6 @@ const TASK_LIST = "/mt/getAppCurrentDayTaskList";
 const REVIEW_STATUSES = /待立案|待派发|待处置|处置中|待巡检|待结案|结案未通过/;
 /** Statuses of today's tasks that open a task page ("任务详情"). */
 const TASK_STATUSES = /未开始|任务中|已超时|待巡检|待结案|结案未通过|已归档/;
-
-/** The app ignores a guarded button tapped within a second of the last accepted one. */
-const TAP_GUARD_MS = 1_100;
-
-async function signIn(page: Page) {
-  const user = demoUsers.supervisor;
-  await page.getByLabel("请输入账号").fill(user.username);
-  await page.getByLabel("请输入密码").fill(user.password);
-  await page.getByRole("button", { name: "登录" }).click();
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
-}
 
 /** Counts the list requests of the dashboard from now on. */
 function countRequests(page: Page) {
@@ -52,10 +42,9 @@ async function openReadOnly(page: Page, card: Locator, button: string, title: st
 
 test("the dashboard opens a case and a task read-only and keeps its lists on return", async ({ page }) => {
   // A signed-in supervisor opens the dashboard from its workbench tile.
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
+  await consent(page);
   await page.waitForTimeout(TAP_GUARD_MS);
-  await signIn(page);
+  await signIn(page, demoUsers.supervisor);
   const seen = countRequests(page);
   await page.getByRole("button", { name: moduleNames.WorkingSituationApp }).click();
   await expect(dashboardTitle(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { consent, signInHeading, submitSignIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
 // The shared list pieces against the development server, on the kit page: a photo picked
@@ -9,13 +10,10 @@ const admin = demoUsers.admin;
 
 /** Consents and signs in on the app, so that the kit page finds a stored sign-in. */
 async function signInAndOpenKit(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
-  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
-  await page.getByLabel("请输入账号").fill(admin.username);
-  await page.getByLabel("请输入密码").fill(admin.password);
-  await page.getByRole("button", { name: "登录" }).click();
-  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeHidden();
+  await consent(page);
+  await expect(signInHeading(page)).toBeVisible();
+  await submitSignIn(page, admin);
+  await expect(signInHeading(page)).toBeHidden();
   await page.goto(KIT);
   await expect(page.getByRole("heading", { name: "组件样例" })).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import gcoord from "gcoord";
+import { consent, signInHeading, submitSignIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
 // The road of a patrolling inspector whose phone loses the server in every way it can, and whose
@@ -63,12 +64,11 @@ async function trackFault(request: APIRequestContext, mode: string, delayMs?: nu
   expect(reply.ok()).toBe(true);
 }
 
+/** Signs the inspector in and waits until the sign-in page has gone. */
 async function signIn(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
-  await page.getByLabel("请输入账号").fill(inspector.username);
-  await page.getByLabel("请输入密码").fill(inspector.password);
-  await page.getByRole("button", { name: "登录" }).click();
-  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeHidden();
+  await expect(signInHeading(page)).toBeVisible();
+  await submitSignIn(page, inspector);
+  await expect(signInHeading(page)).toBeHidden();
 }
 
 test.describe("track points", () => {
@@ -78,8 +78,7 @@ test.describe("track points", () => {
 
   test("a signed-in inspector's position arrives at the development server", async ({ page, request }) => {
     // The inspector opens the app, consents and signs in; the browser knows where they stand.
-    await page.goto("/");
-    await page.getByText("同意并进入").click();
+    await consent(page);
     await signIn(page);
     // The first fix is recorded and reaches the server.
     const here = expectedPoint({ latitude: 31.2304, longitude: 121.4737 });
@@ -116,8 +115,7 @@ test.describe("track points", () => {
 
     // The inspector signs in where they stand; the first fix goes through.
     await moveTo({ latitude: 31.2011, longitude: 121.4011 });
-    await page.goto("/");
-    await page.getByText("同意并进入").click();
+    await consent(page);
     await step(1, () => signIn(page), []);
     expect(await stored(request)).toContain(expectedPoint(sent[0]));
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { demoUsers, type DemoUser } from "./fixtures/demo";
+import { chooseFromAlbum, consent, photo, signIn, signOut, tapGuarded } from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
 
 // One maintenance task from not started to archived: the crew works the morning and the
 // afternoon with photos and submits the work, the checker checks it and closes it with archive
@@ -9,53 +10,9 @@ const PROJECT = "东河日常保洁养护";
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1893 }, permissions: ["geolocation"] });
 
-/** The app ignores a guarded button tapped within a second of the last accepted one. */
-const TAP_GUARD_MS = 1_100;
-let lastGuardedTap = 0;
-
-/** Taps a guarded button (submit, confirm, sign-in) once the app accepts a new tap. */
-async function tapGuarded(target: Locator) {
-  const wait = lastGuardedTap + TAP_GUARD_MS - Date.now();
-  if (wait > 0) await target.page().waitForTimeout(wait);
-  await target.click();
-  lastGuardedTap = Date.now();
-}
-
-async function signIn(page: Page, user: DemoUser) {
-  await page.getByLabel("请输入账号").fill(user.username);
-  await page.getByLabel("请输入密码").fill(user.password);
-  await tapGuarded(page.getByRole("button", { name: "登录" }));
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await expect(page.getByText("欢迎登录")).toBeVisible();
-}
-
-/** A small JPEG as a phone would take it. */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = `hsl(${h}, 60%, 50%)`;
-    ctx.fillRect(0, 0, 640, 480);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, hue);
-  return Buffer.from(base64, "base64");
-}
-
 /** Adds one photo from the album through the upload-type sheet and waits until `shown` is visible. */
 async function addPhoto(page: Page, scope: Locator, hue: number, shown: Locator) {
-  await scope.getByRole("button", { name: "添加照片" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "相册", exact: true }).click();
-  await (await chooser).setFiles({ name: "work.jpg", mimeType: "image/jpeg", buffer: await photo(page, hue) });
+  await chooseFromAlbum(page, scope, { name: "work.jpg", buffer: await photo(page, hue, { width: 640, height: 480 }) });
   await expect(shown).toBeVisible();
 }
 
@@ -74,8 +31,7 @@ async function workStep(page: Page, row: string, button: "开始作业" | "结�
 
 test("a maintenance task is worked, submitted, checked, closed and reviewed", async ({ page }) => {
   // The crew signs in and opens the maintenance tile.
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
+  await consent(page);
   await signIn(page, demoUsers.maintenanceCrew);
   await page.getByRole("button", { name: "养护任务" }).click();
   await expect(card(page)).toContainText("未开始");

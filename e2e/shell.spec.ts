@@ -1,17 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demoUsers, type DemoUser } from "./fixtures/demo";
+import { consent, signIn, signOut } from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
 
 // Hangzhou, where the demo rivers are.
 const HERE = { latitude: 30.2741, longitude: 120.1551 };
 
 test.use({ geolocation: HERE, permissions: ["geolocation"] });
-
-async function signIn(page: Page, user: DemoUser) {
-  await page.getByLabel("请输入账号").fill(user.username);
-  await page.getByLabel("请输入密码").fill(user.password);
-  await page.getByRole("button", { name: "登录" }).click();
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
-}
 
 /** The workbench tiles in the order shown. */
 async function tiles(page: Page): Promise<string[]> {
@@ -19,12 +13,6 @@ async function tiles(page: Page): Promise<string[]> {
     .getByRole("region")
     .getByRole("button")
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
-}
-
-async function signOut(page: Page) {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await expect(page.getByText("欢迎登录")).toBeVisible();
 }
 
 test.describe("app shell", () => {
@@ -98,8 +86,7 @@ test.describe("app shell", () => {
   test("a 100403 from the server signs the user out", async ({ page }) => {
     const user = demoUsers.inspector;
     // Consent and sign in.
-    await page.goto("/");
-    await page.getByRole("button", { name: "同意并进入" }).click();
+    await consent(page);
     await signIn(page, user);
 
     // The server ends the sign-in; the next call (the track-point upload) answers 100403.
