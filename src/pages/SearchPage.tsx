@@ -7,7 +7,7 @@ import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { colors } from "@/widgets/theme";
 import {
   ClearIcon,
-  SearchIcon,
+  SearchField,
   clearSearchHistory,
   readSearchHistory,
   rememberKeyword,
@@ -45,46 +45,15 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
     <div style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}>
       <CustomAppbar title="搜索" onBack={() => close()} />
       <div style={{ padding: "10px 15px" }}>
-        <div
-          style={{
-            height: 45,
-            borderRadius: 22.5,
-            background: searchColors.box,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 10px 0 15px",
-          }}
-        >
-          <input
-            type="search"
-            enterKeyHint="done"
-            aria-label={typeof hint === "string" ? hint : "搜索"}
-            placeholder={typeof hint === "string" ? hint : ""}
-            value={input}
-            onChange={(event) => setInput(event.target.value)}
-            onKeyDown={(event) => {
-              // The keyboard's done key only closes the keyboard.
-              if (event.key === "Enter") event.currentTarget.blur();
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              fontSize: 18,
-              color: colors.grey,
-            }}
-          />
-          <button
-            type="button"
-            aria-label="搜索"
-            onClick={() => void search()}
-            style={{ border: "none", background: "none", padding: 4, display: "flex" }}
-          >
-            <SearchIcon color={searchColors.hint} />
-          </button>
-        </div>
+        <SearchField
+          value={input}
+          onChange={setInput}
+          onSearch={() => void search()}
+          label={typeof hint === "string" ? hint : "搜索"}
+          placeholder={typeof hint === "string" ? hint : ""}
+          style={{ padding: "0 10px 0 15px" }}
+          inputStyle={{ fontSize: 18, color: colors.grey }}
+        />
       </div>
       <div style={{ display: "flex", alignItems: "center", padding: "10px 15px" }}>
         <span style={{ flex: 1, fontWeight: 700, fontSize: 18 }}>搜索历史</span>

@@ -8,6 +8,7 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { DialogWidget } from "@/widgets/DialogWidget";
 import { SplitLine } from "@/widgets/SplitLine";
+import { SearchField } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
 import {
   applyProjectReply,
@@ -56,45 +57,16 @@ export function ChooseProject() {
       <CustomAppbar title="选择项目" />
       <div style={{ flex: 1, overflowY: "auto" }}>
         <div style={{ padding: "10px 15px" }}>
-          <div
-            style={{
-              height: 45,
-              borderRadius: 25,
-              background: colors.band,
-              display: "flex",
-              alignItems: "center",
-              padding: "0 15px",
-            }}
-          >
-            <input
-              type="search"
-              enterKeyHint="done"
-              aria-label="请输入项目名称搜索"
-              placeholder="请输入项目名称搜索"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              onKeyDown={(event) => {
-                // The action key only closes the keyboard.
-                if (event.key === "Enter") event.currentTarget.blur();
-              }}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: "none",
-                outline: "none",
-                background: "transparent",
-                fontSize: 16,
-              }}
-            />
-            <button
-              type="button"
-              aria-label="搜索"
-              onClick={() => void getProjectList(search)}
-              style={{ border: "none", background: "none", padding: 4, display: "flex" }}
-            >
-              <img src="images/search.png" alt="" width={20} height={20} />
-            </button>
-          </div>
+          <SearchField
+            value={search}
+            onChange={setSearch}
+            onSearch={() => void getProjectList(search)}
+            label="请输入项目名称搜索"
+            placeholder="请输入项目名称搜索"
+            icon={<img src="images/search.png" alt="" width={20} height={20} />}
+            style={{ background: colors.band }}
+            inputStyle={{ fontSize: 16 }}
+          />
         </div>
         {projectList.map((project, index) => {
           const code = text(project, "projectCode");

@@ -4,6 +4,7 @@ import type { CSSProperties } from "react";
 import { DialogWidget } from "@/widgets/DialogWidget";
 import { colors } from "@/widgets/theme";
 import { ClearIcon } from "./icons";
+import { SearchPill, searchColors } from "./SearchField";
 
 export type SearchBoxProps = {
   keyword: string;
@@ -14,25 +15,11 @@ export type SearchBoxProps = {
   style?: CSSProperties;
 };
 
-export const searchColors = {
-  box: "#e8e8e8",
-  hint: colors.outline,
-} as const;
-
 export function SearchBox({ keyword, hint, onOpen, onClear, className, style }: SearchBoxProps) {
   return (
     <div className={className} style={{ background: colors.white, ...style }}>
       <div style={{ padding: "10px 15px" }}>
-        <div
-          style={{
-            height: 45,
-            borderRadius: 22.5,
-            background: searchColors.box,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 15px",
-          }}
-        >
+        <SearchPill>
           <div
             role="search"
             aria-label={hint}
@@ -62,7 +49,7 @@ export function SearchBox({ keyword, hint, onOpen, onClear, className, style }: 
               <ClearIcon />
             </button>
           )}
-        </div>
+        </SearchPill>
       </div>
       {DialogWidget.normalLine()}
     </div>
