@@ -10,6 +10,7 @@
 import { mapSdkKey } from "@/config";
 import {
   ANDROID_COORDINATE_TYPE,
+  androidLocationOptions,
   IOS_COORDINATE_TYPE,
   isIosRoad,
   locationLayer,
@@ -133,19 +134,7 @@ function ownPoint(host: LocationHost, latitude: number, longitude: number): Task
 }
 
 export function buildAndroidOptions(seconds: number): AndroidLocationOptions {
-  return {
-    kind: "android",
-    coordinateType: ANDROID_COORDINATE_TYPE,
-    scanSpanMs: seconds * 1000,
-    highAccuracy: true,
-    gps: true,
-    altitude: true,
-    purpose: "sport",
-    address: false,
-    placeList: false,
-    description: false,
-    newVersionReverseGeocode: false,
-  };
+  return androidLocationOptions(seconds * 1000);
 }
 
 export function buildIosOptions(): IosLocationOptions {

@@ -239,7 +239,7 @@ export class GeolocationLayer implements LocationLayer {
     // Tear down synchronously, so that starts in quick succession leave one watch and one ticker.
     const generation = ++this.generation;
     void this.teardown().catch((error: unknown) => console.warn("[location] clearing the last watch failed", error));
-    const options = this.options ?? androidDefaults();
+    const options = this.options ?? androidLocationOptions(FALLBACK_SCAN_SPAN_MS);
     const periodic = options.kind === "android";
     const spanMs =
       periodic && Number.isFinite(options.scanSpanMs) && options.scanSpanMs > 0 ? options.scanSpanMs : FALLBACK_SCAN_SPAN_MS;
@@ -315,11 +315,12 @@ export class GeolocationLayer implements LocationLayer {
   }
 }
 
-function androidDefaults(): AndroidLocationOptions {
+/** The Android options the app starts with: BD-09, high accuracy from GPS, a fix every `scanSpanMs`. */
+export function androidLocationOptions(scanSpanMs: number): AndroidLocationOptions {
   return {
     kind: "android",
     coordinateType: ANDROID_COORDINATE_TYPE,
-    scanSpanMs: FALLBACK_SCAN_SPAN_MS,
+    scanSpanMs,
     highAccuracy: true,
     gps: true,
     altitude: true,
