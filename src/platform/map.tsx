@@ -173,12 +173,14 @@ function LeafletMapView({ options, tileUrl, onCreated, onLoaded, onTap, classNam
     map.on("click", (event: L.LeafletMouseEvent) => {
       callbacks.current.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
-    map.whenReady(() => callbacks.current.onLoaded?.());
     // A map needs a view before anything can be drawn on it.
     map.setView(o.center ? toLatLng(o.center) : [0, 0], o.center ? o.zoom : 3, { animate: false });
     if (!o.center) map.setZoom(o.zoom, { animate: false });
     const controller = new LeafletController(map);
     callbacks.current.onCreated?.(controller);
+    // Reported after the controller has been handed over, so a page that draws when the map has
+    // loaded already holds it (setting the view above has loaded the map: this runs at once).
+    map.whenReady(() => callbacks.current.onLoaded?.());
     // The host's size is known only once it has been laid out.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(el);
