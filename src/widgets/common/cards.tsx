@@ -236,53 +236,59 @@ export type CardProps = Styled & {
 
 export type ReportCardProps = CardProps & { isOver?: boolean };
 
-/** A row of a case list. */
-export function ReportCard({ row, status, onTap, isOver, className, style }: ReportCardProps) {
-  const overTime = toText(row["overTime"]);
+/** The frame of a case row: the patrol item, the reporting time, the case photo, "进入任务". */
+function CaseCardFrame({
+  row,
+  status,
+  onTap,
+  titleOneLine,
+  className,
+  style,
+  children,
+}: CardProps & { titleOneLine?: boolean; children: ReactNode }) {
   return (
     <CardFrame
       className={className}
       style={style}
       title={text(row, "patrolItemName")}
-      titleOneLine
+      titleOneLine={titleOneLine}
       status={status}
       bottom={{ code: text(row, "caseCode"), buttonText: "进入任务", onTap }}
     >
       <Fields>
         <Field label="上报时间：" value={text(row, "reportDate")} gap />
       </Fields>
-      <FieldsWithPhotos photos={[photoUrl(row, "pictureUrl")]}>
-        <Field label="设施类别：" value={textOrNone(row, "facilityAssetCategoryName")} gap />
-        <Field label="报修量：" value={caseQuantityText(row)} gap />
-        <Field label="所在河道：" value={text(row, "riverName")} gap />
-        {isOver === true && overTime !== "" ? (
-          <Field label="距离超时：" value={`${overTime}h`} gap valueColor={colors.overdue} />
-        ) : null}
-      </FieldsWithPhotos>
+      <FieldsWithPhotos photos={[photoUrl(row, "pictureUrl")]}>{children}</FieldsWithPhotos>
     </CardFrame>
   );
 }
 
-/** A row of the case tracking list. */
-export function TrackCard({ row, status, onTap, className, style }: CardProps) {
+/** A row of a case list. */
+export function ReportCard({ isOver, ...props }: ReportCardProps) {
+  const { row } = props;
+  const overTime = toText(row["overTime"]);
   return (
-    <CardFrame
-      className={className}
-      style={style}
-      title={text(row, "patrolItemName")}
-      status={status}
-      bottom={{ code: text(row, "caseCode"), buttonText: "进入任务", onTap }}
-    >
-      <Fields>
-        <Field label="上报时间：" value={text(row, "reportDate")} gap />
-      </Fields>
-      <FieldsWithPhotos photos={[photoUrl(row, "pictureUrl")]}>
-        <Field label="上报类别：" value={text(row, "reportTypeName")} gap />
-        <Field label="案件来源：" value={text(row, "caseSourceName")} gap />
-        <Field label="设施类别：" value={textOrNone(row, "facilityAssetCategoryName")} gap />
-        <Field label="报修量：" value={caseQuantityText(row)} gap />
-      </FieldsWithPhotos>
-    </CardFrame>
+    <CaseCardFrame {...props} titleOneLine>
+      <Field label="设施类别：" value={textOrNone(row, "facilityAssetCategoryName")} gap />
+      <Field label="报修量：" value={caseQuantityText(row)} gap />
+      <Field label="所在河道：" value={text(row, "riverName")} gap />
+      {isOver === true && overTime !== "" ? (
+        <Field label="距离超时：" value={`${overTime}h`} gap valueColor={colors.overdue} />
+      ) : null}
+    </CaseCardFrame>
+  );
+}
+
+/** A row of the case tracking list. */
+export function TrackCard(props: CardProps) {
+  const { row } = props;
+  return (
+    <CaseCardFrame {...props}>
+      <Field label="上报类别：" value={text(row, "reportTypeName")} gap />
+      <Field label="案件来源：" value={text(row, "caseSourceName")} gap />
+      <Field label="设施类别：" value={textOrNone(row, "facilityAssetCategoryName")} gap />
+      <Field label="报修量：" value={caseQuantityText(row)} gap />
+    </CaseCardFrame>
   );
 }
 
