@@ -41,9 +41,17 @@ async function post(path: string, body: unknown, headers: Headers = inspector) {
 
 const code = (reply: { body?: Reply }) => reply.body?.SYS_HEAD?.RET?.RET_CODE;
 
-async function stored(acctNo = "LT1001") {
-  const reply = await fetch(`${base}${STORED_PATH}?acctNo=${acctNo}`);
+/** Ids of the points the demo data held before any test stored one (the demo patrols' tracks). */
+let demoPointIds = new Set<unknown>();
+
+async function allStored(acctNo?: string) {
+  const reply = await fetch(`${base}${STORED_PATH}${acctNo ? `?acctNo=${acctNo}` : ""}`);
   return ((await reply.json()) as { MSG_BODY: { points: Array<Record<string, unknown>> } }).MSG_BODY.points;
+}
+
+/** The points of an account that the tests stored, in the order stored. */
+async function stored(acctNo = "LT1001") {
+  return (await allStored(acctNo)).filter((p) => !demoPointIds.has(p.id));
 }
 
 beforeAll(async () => {
@@ -52,6 +60,7 @@ beforeAll(async () => {
   base = await app.listen({ port: 0, host: "127.0.0.1" });
   inspector = await signIn("inspector");
   crew = await signIn("crew");
+  demoPointIds = new Set((await allStored()).map((p) => p.id));
 });
 afterAll(async () => {
   await app.close();

@@ -67,7 +67,67 @@ afterAll(async () => {
   await server.close();
 });
 
+/** The replay query the app sends for a patrol river ("normal") or an ad-hoc patrol ("tempo"). */
+function replayQuery(type: "normal" | "tempo", info: Body): Body {
+  const day = String(info["inspectDate"]);
+  return type === "tempo"
+    ? { acctNo: inspector.acctNo, startTime: info["createTime"], endTime: `${day} ${String(info["patrolTimeEnd"])}`, subTaskId: String(info["id"]) }
+    : {
+        acctNo: info["patrolInspector"],
+        startTime: `${day} ${String(info["patrolTimeStart"])}`,
+        endTime: `${day} ${String(info["patrolTimeEnd"])}`,
+        subTaskId: String(info["id"]),
+      };
+}
+
+async function replay(type: "normal" | "tempo", info: Body): Promise<Array<{ latitude: string; longitude: string }>> {
+  const reply = await post(REPLAY_PATH, replayQuery(type, info));
+  expect(reply.code).toBe("000000");
+  return reply.body["taskLocationMap"] as Array<{ latitude: string; longitude: string }>;
+}
+
+function lengthOf(points: ReadonlyArray<{ latitude: string; longitude: string }>): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) {
+    const a = { lat: Number(points[i - 1].latitude), lon: Number(points[i - 1].longitude) };
+    const b = { lat: Number(points[i].latitude), lon: Number(points[i].longitude) };
+    total += distanceMetres(a, b);
+  }
+  return total;
+}
+
 describe("patrol area", () => {
+  // Runs first, while the demo data is as seeded.
+  describe("demo tracks", () => {
+    it("replays a recorded track for every completed demo river, and none for the rivers not completed", async () => {
+      const rivers = [];
+      for (const task of [...(await tasks("0")), ...(await tasks("1"))]) rivers.push(...(await detail(task["id"])).patrolDetailTaskList);
+      const completed = rivers.filter((r) => r["status"] === "3");
+      expect(completed).toHaveLength(4);
+      for (const river of completed) {
+        const points = await replay("normal", river);
+        expect(points.length, String(river["id"])).toBeGreaterThanOrEqual(10);
+        for (const p of points) expect(Object.keys(p)).toEqual(["latitude", "longitude"]);
+      }
+      const begun = rivers.filter((r) => r["status"] !== "3" && r["patrolTimeStart"] !== null);
+      expect(begun.length).toBeGreaterThan(0);
+      for (const river of begun) {
+        const points = await post(REPLAY_PATH, { acctNo: river["patrolInspector"], startTime: "", endTime: "", subTaskId: String(river["id"]) });
+        expect(points.body["taskLocationMap"]).toEqual([]);
+      }
+    });
+
+    it("replays each demo ad-hoc patrol of the history along about the length it shows", async () => {
+      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body["temporaryPatrolList"] as Body[];
+      expect(history).toHaveLength(2);
+      for (const row of history) {
+        const points = await replay("tempo", row);
+        expect(points.length).toBeGreaterThanOrEqual(10);
+        expect(Math.abs(lengthOf(points) - Number(row["realMiles"])) / Number(row["realMiles"])).toBeLessThan(0.1);
+      }
+    });
+  });
+
   describe("task lists and details", () => {
     it("lists the inspector's unfinished and ended tasks in two tabs, filtered by name", async () => {
       const open = await tasks("0");

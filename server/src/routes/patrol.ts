@@ -3,8 +3,8 @@
 // river list of the ad-hoc patrol, and the tracking step of cases (list and save).
 //
 // Track points themselves are stored by the location area; this area reads them to measure the
-// length of an ad-hoc patrol. The demo patrols come without recorded tracks: the points of the
-// demo accounts are the location area's alone.
+// length of an ad-hoc patrol, and seeds the tracks of the finished demo patrols (under their
+// sub-task and ad-hoc ids, inside their time spans) so that their replay has something to show.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
@@ -28,6 +28,7 @@ import {
   FIRST_TEMPORARY_ID,
   demoPatrolTasks,
   demoTemporaryPatrols,
+  demoTrack,
   demoTrackingCases,
   type DemoStatus,
 } from "./patrolDemoData";
@@ -589,9 +590,25 @@ export const TRACK_DONE = "2";
 
 // ---- demo data -----------------------------------------------------------------------------
 
+/** A demo track keeps this far inside the span of its patrol. */
+const TRACK_MARGIN_MS = 30_000;
+/** The pace of a demo river patrol, in metres a second. */
+const DEMO_PACE = 1;
+
 function seed(db: Db): void {
   const seededAt = Date.now();
   const dayOf = (daysAgo: number) => dateText(seededAt - daysAgo * DAY_MS);
+  const insertPoint = db.prepare(
+    `INSERT INTO task_locations (acct_no, sub_task_id, longitude, latitude, recorded_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  /** The track of a finished demo patrol, stored as the phone would have recorded it. */
+  const seedTrack = (acctNo: string, subTaskId: number, riverId: number, day: string, start: string, end: string, metres?: number) => {
+    const from = atTime(day, start) + TRACK_MARGIN_MS;
+    const to = atTime(day, end) - TRACK_MARGIN_MS;
+    for (const p of demoTrack(riverId, from, to, metres ?? ((to - from) / 1000) * DEMO_PACE)) {
+      insertPoint.run(acctNo, String(subTaskId), p.longitude, p.latitude, p.recordedAt);
+    }
+  };
   const insertTask = db.prepare(
     `INSERT INTO patrol_tasks (id, task_code, patrol_name, patrol_inspector, inspect_date, patrol_time_start, patrol_time_end, status, created_at)
      VALUES (?, ?, ?, ?, ?, '08:00:00', '18:00:00', ?, ?)`,
@@ -609,6 +626,7 @@ function seed(db: Db): void {
       const id = subId++;
       const riverDay = dayOf(r.daysAgo ?? task.daysAgo);
       insertSub.run(id, taskId, r.riverId, r.status, riverDay, r.start ?? null, r.end ?? null, sort);
+      if (r.status === "3" && r.start && r.end) seedTrack(task.inspector, id, r.riverId, riverDay, r.start, r.end);
     });
   });
 
@@ -620,6 +638,7 @@ function seed(db: Db): void {
     const id = FIRST_TEMPORARY_ID + i;
     const day = dayOf(p.daysAgo);
     insertTemporary.run(id, `LS${day.replace(/-/g, "")}${String(i + 1).padStart(3, "0")}`, p.riverId, p.inspector, `${day} ${p.start}`, day, p.end, p.realMiles, atTime(day, p.start));
+    seedTrack(p.inspector, id, p.riverId, day, p.start, p.end, p.realMiles);
   });
 
   const insertCase = db.prepare(
