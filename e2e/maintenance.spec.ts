@@ -25,7 +25,8 @@ async function workStep(page: Page, row: string, button: "开始作业" | "结�
   await expect(page.getByText(title)).toBeVisible();
   await addPhoto(page, page.locator("body"), hue, page.getByRole("img", { name: "照片1" }));
   const step = page.waitForResponse((r) => r.url().endsWith("/mt/taskDetailSubmit"));
-  await tapGuarded(page.getByRole("button", { name: "提交", exact: true }));
+  // The photo card lies over the work-step page, whose own "提交" stays visible beneath it.
+  await tapGuarded(page.getByRole("dialog", { name: title }).getByRole("button", { name: "提交", exact: true }));
   await step;
 }
 
