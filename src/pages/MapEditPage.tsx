@@ -60,7 +60,11 @@ export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
   const close = useClosePage();
 
   useEffect(() => {
+    // A patrol map beneath may be recording its own track (`uploadOn` false); restarting the
+    // location service must not hand the recording back to it.
+    const patrolRecording = !Global.uploadOn;
     Global.initLocationInfo();
+    if (patrolRecording) Global.uploadOn = false;
     if (!centerRef.current) Global.showMsg(NO_POSITION_MESSAGE);
   }, []);
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
+import { MapEditPage } from "@/pages/MapEditPage";
 import { fakes } from "@/test/fakes";
 import { startReplyServer, type ReplyServer } from "@/test/replyServer";
 import { DEAL_TASK_PATH } from "./api";
@@ -136,6 +137,20 @@ describe("InspectMap", () => {
     await waitFor(() => expect(info["status"]).toBe("1"));
     expect(deals()).toEqual([{ id, userName: "LT1001", submitFlag: "start" }]);
     expect(fakes().map.markers.map((m) => m.id)).toEqual(["point_marker"]);
+  });
+
+  it("keeps recording under its id while the case report's map picker is open over it and after it closes", async () => {
+    const { id, navigator, points, line, fix } = await arrange("1");
+    act(() => void navigator.push({ kind: "page", render: () => <MapEditPage arguments={{}} /> }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(3));
+    expect(Global.uploadOn).toBe(false);
+    await fix(31.2305, 121.4738);
+    await waitFor(() => expect(line()).toHaveLength(2));
+    act(() => void navigator.pop());
+    await fix(31.2306, 121.4739);
+    await waitFor(() => expect(line()).toHaveLength(4));
+    await waitFor(() => expect(points()).toHaveLength(2));
+    expect(points().map((p) => p["subTaskId"])).toEqual([id, id]);
   });
 
   it("re-locates at a one-second interval without moving the map", async () => {
