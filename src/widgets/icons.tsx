@@ -1,5 +1,5 @@
 // The few line icons of the view kit, drawn as inline SVG.
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 export type IconProps = {
   size?: number;
@@ -7,6 +7,27 @@ export type IconProps = {
   className?: string;
   style?: CSSProperties;
 };
+
+/** The 24-unit frame of an icon, hidden from assistive technology. */
+export function IconSvg({
+  size,
+  className,
+  style,
+  children,
+}: Omit<IconProps, "color"> & { children: ReactNode }) {
+  return (
+    <svg
+      aria-hidden
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ flex: "none", display: "block", ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
 
 type Direction = "left" | "right" | "up" | "down";
 
@@ -20,13 +41,10 @@ function Chevron({
   style,
 }: IconProps & { direction: Direction }) {
   return (
-    <svg
-      aria-hidden
+    <IconSvg
+      size={size}
       className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ flex: "none", display: "block", transform: `rotate(${rotation[direction]}deg)`, ...style }}
+      style={{ transform: `rotate(${rotation[direction]}deg)`, ...style }}
     >
       <path
         d="M9.3 5.3 15.9 12l-6.6 6.7"
@@ -36,7 +54,7 @@ function Chevron({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </IconSvg>
   );
 }
 
@@ -54,15 +72,8 @@ export function ArrowDrop({
   style,
 }: IconProps & { up: boolean }) {
   return (
-    <svg
-      aria-hidden
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ flex: "none", display: "block", ...style }}
-    >
+    <IconSvg size={size} className={className} style={style}>
       <path d={up ? "M7 14l5-5 5 5z" : "M7 10l5 5 5-5z"} fill={color} />
-    </svg>
+    </IconSvg>
   );
 }

@@ -1,14 +1,15 @@
 // Icons of the search and filter bars.
 import type { CSSProperties } from "react";
+import { IconSvg } from "@/widgets/icons";
 import { colors } from "@/widgets/theme";
 
 /** A grey disc with a white cross. */
 export function ClearIcon({ size = 20, color = colors.outline, style }: { size?: number; color?: string; style?: CSSProperties }) {
   return (
-    <svg aria-hidden width={size} height={size} viewBox="0 0 24 24" style={{ display: "block", flex: "none", ...style }}>
+    <IconSvg size={size} style={style}>
       <circle cx="12" cy="12" r="10" fill={color} />
       <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    </IconSvg>
   );
 }
 
