@@ -2,6 +2,7 @@
 // dismiss call of the caller that opened it closes it.
 import type { CSSProperties } from "react";
 import type { Navigator, Route } from "@/common/navigator";
+import { ModalBarrier, swallowTap } from "./ModalBarrier";
 import { pushOwnRoute } from "./overlay";
 import { colors } from "./theme";
 
@@ -42,20 +43,7 @@ export type LoadingDialogWidgetProps = {
 
 export function LoadingDialogWidget(props: LoadingDialogWidgetProps) {
   return (
-    <div
-      className={props.className}
-      // Taps on the barrier are swallowed.
-      onClick={(event) => event.stopPropagation()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colors.barrier,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        ...props.style,
-      }}
-    >
+    <ModalBarrier className={props.className} onClick={swallowTap} style={props.style}>
       <div
         role="dialog"
         aria-modal="true"
@@ -71,7 +59,7 @@ export function LoadingDialogWidget(props: LoadingDialogWidgetProps) {
       >
         <Spinner />
       </div>
-    </div>
+    </ModalBarrier>
   );
 }
 

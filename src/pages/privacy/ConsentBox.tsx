@@ -1,6 +1,7 @@
 // The box of the consent and refusal dialogs: a dimmed barrier, a centred white card with an
 // optional title, its content and a row of text actions.
 import type { CSSProperties, ReactNode } from "react";
+import { ModalBarrier } from "@/widgets/ModalBarrier";
 import { colors } from "@/widgets/theme";
 
 export interface ConsentAction {
@@ -22,20 +23,10 @@ export type ConsentBoxProps = {
 
 export function ConsentBox(props: ConsentBoxProps) {
   return (
-    <div
+    <ModalBarrier
       className={props.className}
       onClick={props.onBarrierTap}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colors.barrier,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px 40px",
-        boxSizing: "border-box",
-        ...props.style,
-      }}
+      style={{ padding: "24px 40px", boxSizing: "border-box", ...props.style }}
     >
       <div
         role="dialog"
@@ -75,6 +66,6 @@ export function ConsentBox(props: ConsentBoxProps) {
           ))}
         </div>
       </div>
-    </div>
+    </ModalBarrier>
   );
 }

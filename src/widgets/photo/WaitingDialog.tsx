@@ -1,6 +1,7 @@
 // The waiting dialog of a photo upload: modal, not closed by a tap outside it nor by the back
 // key; only the handle it returns closes it.
 import { SpinLoading } from "antd-mobile";
+import { ModalBarrier, swallowTap } from "@/widgets/ModalBarrier";
 import { pushOwnRoute } from "@/widgets/overlay";
 import { colors } from "@/widgets/theme";
 
@@ -11,17 +12,7 @@ export interface WaitingHandle {
 
 export function WaitingDialog() {
   return (
-    <div
-      onClick={(event) => event.stopPropagation()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colors.barrier,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <ModalBarrier onClick={swallowTap}>
       <div
         role="alertdialog"
         aria-modal="true"
@@ -39,7 +30,7 @@ export function WaitingDialog() {
         <div style={{ height: 20 }} />
         <span style={{ fontSize: 16, color: colors.black }}>请稍候...</span>
       </div>
-    </div>
+    </ModalBarrier>
   );
 }
 
