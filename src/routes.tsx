@@ -138,6 +138,8 @@ function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[
 }
 
 export function buildRoute(name: RouteName, args: unknown): ReactNode | undefined {
+  // Only the table's own entries: a name such as "constructor" must not reach the object's prototype.
+  if (!Object.hasOwn(routeTable, name)) return undefined;
   const Component = routeTable[name] as PageComponent<typeof name> | undefined;
   if (!Component) return undefined;
   return page(Component, args as RouteArgs[typeof name]);
