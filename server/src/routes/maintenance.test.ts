@@ -1,6 +1,7 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
 import { UPLOAD_PATH } from "./uploads";
+import { LIST_PATH as REPLAY_PATH } from "./location";
 import {
   CLOSE_DETAIL_PATH,
   CLOSE_LIST_PATH,
@@ -84,6 +85,26 @@ describe("maintenance tasks", () => {
     expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
     expect(reply.json.SYS_HEAD.RET.RET_MSG).toContain(message);
   };
+
+  // Runs first, while the demo tasks are as seeded.
+  it("replays the crew's recorded track of every demo half day worked, with the query of the \"查看轨迹\" buttons", async () => {
+    const finished = rows(await server.post(TASK_LIST_PATH, taskList("2", crew.acctNo), crew.headers));
+    let shifts = 0;
+    for (const row of finished) {
+      const detail = (await server.get(`${MT}getTaskListDetailTaskCode/${String(row["taskCode"])}`, crew.headers)).json.MSG_BODY as Body;
+      const task = detail["taskDetail"] as Body;
+      for (const half of ["morning", "afternoon"]) {
+        const startTime = task[`${half}BeginDate`];
+        const endTime = task[`${half}EndDate`];
+        if (typeof startTime !== "string" || typeof endTime !== "string") continue;
+        shifts += 1;
+        const replay = await server.post(REPLAY_PATH, { acctNo: task["maintenPerson"], startTime, endTime, subTaskId: null }, crew.headers);
+        const points = (replay.json.MSG_BODY as Body)["taskLocationMap"] as unknown[];
+        expect(points.length, `${String(row["taskCode"])} ${half}`).toBeGreaterThanOrEqual(10);
+      }
+    }
+    expect(shifts).toBeGreaterThan(2);
+  });
 
   it("takes a task from not started through every role to archived", async () => {
     // The crew's first unfinished task of today, both half days planned.

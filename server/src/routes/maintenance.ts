@@ -16,6 +16,8 @@ import { roleModules, type DemoUser } from "../users";
 import { dictionaryName } from "./cases";
 import { toolNames } from "./caseReviewLookups";
 import { findPictures, SERVE_PREFIX } from "./uploads";
+import { seedDemoTrack } from "./demoTracks";
+import { readBound } from "./location";
 import {
   DEMO_CHECKER,
   DEMO_CREW,
@@ -1071,8 +1073,27 @@ function seed(db: Db): void {
   const keys = Object.keys(COLUMNS) as (keyof TaskRecord)[];
   const insert = db.prepare(`INSERT INTO mt_tasks (${keys.map((k) => COLUMNS[k]).join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`);
   const today = Date.now();
-  for (const task of demoTasks) insert.run(demoRecord(task, today));
+  // The crew's recorded track of each half day worked; tasks worked in the same hours share it.
+  const shifts = new Set<string>();
+  for (const task of demoTasks) {
+    const record = demoRecord(task, today);
+    insert.run(record);
+    for (const [begin, end] of [
+      [record.morningBegin, record.morningEnd],
+      [record.afternoonBegin, record.afternoonEnd],
+    ]) {
+      const from = readBound(begin, false);
+      const to = readBound(end, false);
+      const shift = `${record.maintenPerson} ${begin} ${end}`;
+      if (from === undefined || to === undefined || Number.isNaN(from) || Number.isNaN(to) || shifts.has(shift)) continue;
+      shifts.add(shift);
+      seedDemoTrack(db, record.maintenPerson, null, task.riverId, from, to, DEMO_SHIFT_METRES);
+    }
+  }
 }
+
+/** How far the crew walks along the river in a demo half day. */
+const DEMO_SHIFT_METRES = 900;
 
 export const area: ServerArea = {
   name: "maintenance",

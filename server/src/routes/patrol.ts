@@ -28,10 +28,10 @@ import {
   FIRST_TEMPORARY_ID,
   demoPatrolTasks,
   demoTemporaryPatrols,
-  demoTrack,
   demoTrackingCases,
   type DemoStatus,
 } from "./patrolDemoData";
+import { seedDemoTrack } from "./demoTracks";
 
 const BASE = "/api-integrated-lntg/";
 export const PATROL_LIST_PATH = `${BASE}patrolTask/applist`;
@@ -590,24 +590,17 @@ export const TRACK_DONE = "2";
 
 // ---- demo data -----------------------------------------------------------------------------
 
-/** A demo track keeps this far inside the span of its patrol. */
-const TRACK_MARGIN_MS = 30_000;
 /** The pace of a demo river patrol, in metres a second. */
 const DEMO_PACE = 1;
 
 function seed(db: Db): void {
   const seededAt = Date.now();
   const dayOf = (daysAgo: number) => dateText(seededAt - daysAgo * DAY_MS);
-  const insertPoint = db.prepare(
-    `INSERT INTO task_locations (acct_no, sub_task_id, longitude, latitude, recorded_at) VALUES (?, ?, ?, ?, ?)`,
-  );
   /** The track of a finished demo patrol, stored as the phone would have recorded it. */
-  const seedTrack = (acctNo: string, subTaskId: number, riverId: number, day: string, start: string, end: string, metres?: number) => {
-    const from = atTime(day, start) + TRACK_MARGIN_MS;
-    const to = atTime(day, end) - TRACK_MARGIN_MS;
-    for (const p of demoTrack(riverId, from, to, metres ?? ((to - from) / 1000) * DEMO_PACE)) {
-      insertPoint.run(acctNo, String(subTaskId), p.longitude, p.latitude, p.recordedAt);
-    }
+  const seedTrack = (acctNo: string, id: number, riverId: number, day: string, start: string, end: string, metres?: number) => {
+    const from = atTime(day, start);
+    const to = atTime(day, end);
+    seedDemoTrack(db, acctNo, String(id), riverId, from, to, metres ?? ((to - from) / 1000) * DEMO_PACE);
   };
   const insertTask = db.prepare(
     `INSERT INTO patrol_tasks (id, task_code, patrol_name, patrol_inspector, inspect_date, patrol_time_start, patrol_time_end, status, created_at)

@@ -1,7 +1,6 @@
 // Demo data of patrol work: patrol tasks with one sub-task per river in every state, finished
 // ad-hoc patrols with the tracks recorded on them, and cases in the tracking step. Dates are
 // relative to the day the data file is seeded.
-import { rivers } from "./caseDemoData";
 
 /** Ids of sub-tasks start here, ids of ad-hoc patrols far above, so that the track points of the
  * two kinds (both stored under `subTaskId`) never meet. */
@@ -103,42 +102,6 @@ export const demoTemporaryPatrols: readonly DemoTemporaryPatrol[] = [
   { inspector, riverId: 2, daysAgo: 4, start: "08:30:00", end: "09:10:00", realMiles: 2380 },
   { inspector, riverId: 1, daysAgo: 1, start: "13:20:00", end: "13:50:00", realMiles: 1460 },
 ];
-
-/** A recorded track point as the location area stores it. */
-export interface DemoTrackPoint {
-  longitude: string;
-  latitude: string;
-  recordedAt: number;
-}
-
-/** The points recorded between two of them, one a minute apart at the least. */
-const MAX_DEMO_POINTS = 24;
-/** Metres of latitude per degree. */
-const METRES_PER_DEGREE = 111_195;
-
-/**
- * The track of a demo patrol of a river: from the river's first bank section northwards, with a
- * slight sway, `metres` long, the points spread evenly over the time from `fromMs` to `toMs`
- * (both inside), rounded to four decimals as the phone sends them. None for a river without a
- * reference point or an empty time span.
- */
-export function demoTrack(riverId: number, fromMs: number, toMs: number, metres: number): DemoTrackPoint[] {
-  const origin = rivers.find((r) => r.riverId === riverId)?.sections[0];
-  if (!origin || !(toMs > fromMs)) return [];
-  const count = Math.max(2, Math.min(MAX_DEMO_POINTS, Math.floor((toMs - fromMs) / 60_000)));
-  const points: DemoTrackPoint[] = [];
-  for (let i = 0; i < count; i++) {
-    const share = i / (count - 1);
-    const latitude = origin.lat + (share * metres) / METRES_PER_DEGREE;
-    const longitude = origin.lon + 0.0003 * Math.sin(i / 3);
-    points.push({
-      longitude: longitude.toFixed(4),
-      latitude: latitude.toFixed(4),
-      recordedAt: Math.round(fromMs + share * (toMs - fromMs)),
-    });
-  }
-  return points;
-}
 
 export interface DemoTrackingCase {
   caseCode: string;
