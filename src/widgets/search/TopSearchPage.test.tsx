@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import dayjs from "dayjs";
 import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent } from "@/common/events";
-import { renderApp } from "@/widgets/testing/renderApp";
+import { inAct, renderApp } from "@/widgets/testing/renderApp";
 import { TopSearchPage } from "./TopSearchPage";
 
 const areas = [
@@ -69,6 +69,41 @@ describe("TopSearchPage", () => {
     fireEvent.click(await screen.findByText("取消"));
     await waitFor(() => expect(events).toEqual([`time:${today}`, "time:"]));
     expect(cell("作业时间")).toBeInTheDocument();
+  });
+
+  it("publishes nothing when its page has closed while the drawer or the date picker was open", async () => {
+    const events: string[] = [];
+    Global.searchEventBus.on(WorkAreaEvent, (e) => events.push(`area:${e.workAreaId}`));
+    Global.searchEventBus.on(WorkTimeEvent, (e) => events.push(`time:${e.workTime}`));
+    const app = renderApp(<div>列表下面</div>);
+    const header = () =>
+      inAct(() => {
+        void app.navigator.push({
+          kind: "page",
+          render: () => (
+            <TopSearchPage condition1="作业区域" condition2="任务类别" condition3="作业时间" conditionList1={areas} conditionList2={types} />
+          ),
+        });
+        return app.navigator.top!;
+      });
+    const cell = (label: string) => screen.getByRole("button", { name: label });
+
+    const first = header();
+    fireEvent.click(cell("作业区域"));
+    const drawer = await screen.findByRole("listbox");
+    act(() => void app.navigator.removeRoute(first));
+    fireEvent.click(within(drawer).getByText("一区"));
+
+    const second = header();
+    fireEvent.click(cell("作业时间"));
+    const confirm = await screen.findByText("确定");
+    act(() => void app.navigator.removeRoute(second));
+    fireEvent.click(confirm);
+
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(events).toEqual([]);
   });
 
   it("shows the picker's wheels in Chinese", async () => {
