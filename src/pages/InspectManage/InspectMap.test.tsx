@@ -149,8 +149,11 @@ describe("InspectMap", () => {
     act(() => void navigator.pop());
     await fix(31.2306, 121.4739);
     await waitFor(() => expect(line()).toHaveLength(4));
-    await waitFor(() => expect(points()).toHaveLength(2));
-    expect(points().map((p) => p["subTaskId"])).toEqual([id, id]);
+    // Both fixes went out under the river's id, and neither without it (a point may be re-sent).
+    const at = (p: Row) => `${String(p["longitude"])},${String(p["latitude"])}`;
+    await waitFor(() => expect(new Set(points().filter((p) => p["subTaskId"] === id).map(at))).toEqual(new Set(["121.4738,31.2305", "121.4739,31.2306"])));
+    expect(points().filter((p) => p["subTaskId"] === undefined).map(at)).not.toContain("121.4738,31.2305");
+    expect(points().filter((p) => p["subTaskId"] === undefined).map(at)).not.toContain("121.4739,31.2306");
   });
 
   it("re-locates at a one-second interval without moving the map", async () => {
