@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { Storage } from "@/common/Storage";
 import { renderApp } from "@/widgets/testing/renderApp";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { collectToasts } from "@/test/arrange";
+import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { crashReportAppId } from "@/config";
 import { LoginPage } from "./LoginPage";
 import { ROLE_INFO, USER_INFO, arrangeShell, documentStoreText, ok, refused, signInReplies } from "./shell/testFixture";
 
-let server: ReplyServer;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
-});
+const server = serveReplies();
+const toasts = collectToasts();
 
 async function arrange(flags = { first: true, agreed: true }) {
   signInReplies(server);

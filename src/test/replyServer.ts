@@ -2,6 +2,7 @@
 // requests, since the test page (jsdom) runs on another origin.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
 
 export interface ScriptedReply {
   status?: number;
@@ -69,5 +70,31 @@ export async function startReplyServer(): Promise<ReplyServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A reply server for the tests of one file: started before the first of them, closed after the
+ * last. Call it at the top of the file; its members are for the tests.
+ */
+export function serveReplies(): ReplyServer {
+  let started: ReplyServer | undefined;
+  beforeAll(async () => {
+    started = await startReplyServer();
+  });
+  afterAll(() => started?.close());
+  const live = (): ReplyServer => {
+    if (!started) throw new Error("the reply server starts before the file's first test");
+    return started;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    reply: (path, reply) => live().reply(path, reply),
+    close: () => live().close(),
   };
 }

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { Api } from "@/common/Api";
-import { Global } from "@/common/Global";
+import { collectToasts, queuePhotoPick, replyToUploads, startAppAt } from "@/test/arrange";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { choosePictureResult, showChoosePicture } from "./ChoosePicture";
 
-const UPLOAD = "/lntgGateway/api-user-lntg/file/uploadMulti";
-let server: ReplyServer;
-let nextId = 15;
-beforeAll(async () => {
-  server = await startReplyServer();
-  server.reply(UPLOAD, () => {
-    const id = nextId++;
-    return { body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: { address: [`http://img/${id}.jpg`], pictureId: [id] } } };
-  });
-});
-afterAll(() => server.close());
+const server = serveReplies();
+const toasts = collectToasts();
 
 async function arrange(title = "上午开始作业照片") {
-  (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  await Global.init();
-  nextId = 15;
-  const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  replyToUploads(server, 15);
+  await startAppAt(server.url);
   const app = renderApp(<div>work step</div>);
   let result!: Promise<unknown>;
   act(() => {
@@ -35,7 +22,7 @@ async function arrange(title = "上午开始作业照片") {
 
 /** Adds one photo through the add tile and the upload-type sheet's "相册". */
 async function addPhoto() {
-  fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+  queuePhotoPick();
   const before = screen.queryAllByRole("img").length;
   fireEvent.click(screen.getByRole("button", { name: "添加照片" }));
   fireEvent.click(await screen.findByText("相册"));

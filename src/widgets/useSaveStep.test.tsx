@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { act } from "@testing-library/react";
 import type { RequestOutcome } from "@/common/Api";
-import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { collectToasts, startAppAt } from "@/test/arrange";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "./testing/renderApp";
 import { NO_REPLY_MESSAGE, useSaveStep, type SaveStep } from "./useSaveStep";
 
-let server: ReplyServer;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   server.seen.length = 0;
 });
 
 async function arrange(host: string): Promise<() => SaveStep> {
-  (Api.hooks as { apiHost: () => string }).apiHost = () => host;
-  await Global.init();
+  await startAppAt(host);
   const handle: { step?: SaveStep } = {};
   function Form() {
     handle.step = useSaveStep();

@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { Api } from "@/common/Api";
-import { Global } from "@/common/Global";
+import { collectToasts, queuePhotoPick, replyToUploads, startAppAt } from "@/test/arrange";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { pictureIdList } from "../photo";
 import { usePictureList, type PictureList } from "./usePictureList";
 
-const UPLOAD = "/lntgGateway/api-user-lntg/file/uploadMulti";
-
-let server: ReplyServer;
-let nextId = 1;
-beforeAll(async () => {
-  server = await startReplyServer();
-  server.reply(UPLOAD, () => {
-    const id = nextId++;
-    return { body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: { address: [`http://img/${id}.jpg`], pictureId: [id] } } };
-  });
-});
-afterAll(() => server.close());
+const server = serveReplies();
+const toasts = collectToasts();
 
 /** A form with the report form's strip (cap 4). */
 async function arrange() {
-  (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  await Global.init();
-  nextId = 17;
-  const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  replyToUploads(server, 17);
+  await startAppAt(server.url);
   const handle: { strip?: PictureList } = {};
   function Form() {
     const strip = usePictureList(4);
@@ -38,7 +24,7 @@ async function arrange() {
   const strip = () => handle.strip!;
   const addPhotos = async (n: number) => {
     for (let i = 0; i < n; i++) {
-      fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+      queuePhotoPick();
       await act(() => strip().appendPhoto("gallery"));
     }
   };
@@ -96,7 +82,7 @@ describe("PhotoUploadStrip", () => {
 
   it("takes a photo with the camera when 拍照 is chosen", async () => {
     const { urls } = await arrange();
-    fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    queuePhotoPick();
     act(() => fireEvent.click(screen.getByRole("button", { name: "添加照片" })));
     fireEvent.click(await screen.findByText("拍照"));
     // The upload runs on after the tap; let it finish.

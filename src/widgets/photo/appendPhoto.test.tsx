@@ -1,32 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, screen } from "@testing-library/react";
-import { Api } from "@/common/Api";
-import { Global } from "@/common/Global";
+import { collectToasts, startAppAt, UPLOAD_PATH as UPLOAD } from "@/test/arrange";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { appendPhoto, capOf, partName, photoRefs, pictureIdList, type PhotoRef, type PhotoTarget } from "./appendPhoto";
 
-const UPLOAD = "/lntgGateway/api-user-lntg/file/uploadMulti";
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const photo = () => ({ blob: new Blob([jpegBytes], { type: "image/jpeg" }) });
 const envelope = (body: unknown): ScriptedReply => ({
   body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },
 });
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
+const toasts = collectToasts();
 
 /** A page holding `held` photos, drawn under the app's navigator. */
 async function arrange(held = 0) {
-  (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  await Global.init();
+  await startAppAt(server.url);
   server.seen.length = 0;
-  const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   const app = renderApp(<div>form</div>);
   const list: PhotoRef[] = Array.from({ length: held }, (_, i) => ({ url: `u${i}`, id: i }));
   let shown = true;
