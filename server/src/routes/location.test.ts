@@ -1,31 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
-import { DEMO_PASSWORD } from "../demoData";
+import type { RoleKey } from "../demoData";
+import { startTestServer, type TestServer } from "../testServer";
 import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./location";
 
-let app: FastifyInstance;
+let server: TestServer;
 let base: string;
-let dir: string;
 let clock = new Date(2024, 4, 1, 9, 0, 0).getTime();
 let inspector: Headers;
 let crew: Headers;
 
-async function signIn(username: string): Promise<Headers> {
-  const reply = await fetch(`${base}/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD, loginType: 1 }),
-  });
-  const body = (await reply.json()) as { MSG_BODY: { token: string; tokenKey: string } };
-  return new Headers({
-    "Content-Type": "application/json",
-    Authorization: `Bearer ${body.MSG_BODY.token}`,
-    tokenKey: body.MSG_BODY.tokenKey,
-  });
+/** The headers the app sends with a JSON body, signed in as the demo user of the role. */
+async function signIn(role: RoleKey): Promise<Headers> {
+  const { headers } = await server.signIn(role);
+  return new Headers({ "Content-Type": "application/json", ...headers });
 }
 
 interface Reply {
@@ -55,17 +44,13 @@ async function stored(acctNo = "LT1001") {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "lanting-location-"));
-  app = await buildServer({ dbFile: join(dir, "db.sqlite"), uploadsDir: join(dir, "uploads"), now: () => clock, tokenTtlMs: 365 * 24 * 3600 * 1000, devControls: true });
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
+  server = await startTestServer({ now: () => clock, tokenTtlMs: 365 * 24 * 3600 * 1000, devControls: true });
+  base = server.url;
   inspector = await signIn("inspector");
-  crew = await signIn("crew");
+  crew = await signIn("maintenanceCrew");
   demoPointIds = new Set((await allStored()).map((p) => p.id));
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 beforeEach(async () => {
   await post(FAULT_PATH, { mode: "none" });
 });
@@ -180,7 +165,7 @@ describe("track-point routes", () => {
     });
 
     it("are absent when the server runs without them", async () => {
-      const plain = await buildServer({ dbFile: join(dir, "plain.sqlite"), uploadsDir: join(dir, "plain-uploads") });
+      const plain = await buildServer({ dbFile: join(server.dir, "plain.sqlite"), uploadsDir: join(server.dir, "plain-uploads") });
       const reply = await plain.inject({ method: "POST", url: FAULT_PATH, payload: { mode: "5xx" } });
       expect(JSON.parse(reply.body).SYS_HEAD.RET.RET_CODE).not.toBe("000000");
       await plain.close();
