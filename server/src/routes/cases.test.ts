@@ -192,4 +192,12 @@ describe("case store", () => {
     expect(photo.headers.get("content-type")).toContain("image/svg+xml");
     expect((await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=NOPE", inspector.headers)).json.SYS_HEAD.RET.RET_MSG).toBe("案件不存在");
   });
+
+  it("answers an empty disposal record for a case waiting for its crew, and none before distribution", async () => {
+    const waiting = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403070003", inspector.headers);
+    expect(waiting.json.MSG_BODY?.["caseInfo"]).toMatchObject({ flowStatusName: "待处置" });
+    expect(waiting.json.MSG_BODY?.["handleInfo"]).toEqual({});
+    const filed = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403060002", inspector.headers);
+    expect(filed.json.MSG_BODY).not.toHaveProperty("handleInfo");
+  });
 });

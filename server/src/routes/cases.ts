@@ -398,6 +398,9 @@ export function caseDetailOf(db: Db, record: StoredCase, origin: string): Block 
   const detail: Block = { caseInfo: caseInfoOf(db, record, origin) };
   if (record.filingInfo) detail["filingInfo"] = record.filingInfo;
   if (record.handleInfo) detail["handleInfo"] = withAbsolutePhotos(record.handleInfo, origin);
+  // A case waiting for its crew has a disposal record with nothing in it yet, so the disposal
+  // record page (which shows a case only together with its record) can show it.
+  else if (record.flowStatus === FLOW.toHandle) detail["handleInfo"] = {};
   if (record.patrolInfo) detail["patrolInfo"] = withAbsolutePhotos(record.patrolInfo, origin);
   detail["trackInfo"] = record.trackInfo.map((entry) => withAbsolutePhotos(entry, origin));
   detail["cancelInfo"] = record.cancelInfo;
