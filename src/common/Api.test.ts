@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "./Api";
 import { Global } from "./Global";
 import { setLogSink } from "./apiLog";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 
-let server: ReplyServer;
+const server = serveReplies();
 let log: string[];
 let toasts: string[];
 
@@ -20,12 +20,6 @@ async function arrange(): Promise<void> {
   await Global.init();
 }
 
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   log = [];
   toasts = [];

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type SeenRequest } from "@/test/replyServer";
+import { serveReplies, type SeenRequest } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ADDRESS_PATH, MapEditPage, startCenter } from "./MapEditPage";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const ok = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
 const query = (req: SeenRequest) => new URL(req.path, "http://x").searchParams;

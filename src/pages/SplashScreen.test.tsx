@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import { AppDatabase } from "@/common/documentStore";
 import { renderApp } from "@/widgets/testing/renderApp";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { SPLASH_DELAY_MS, SplashScreen } from "./SplashScreen";
 import { arrangeShell } from "./shell/testFixture";
 
-let server: ReplyServer;
+const server = serveReplies();
 
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
 });

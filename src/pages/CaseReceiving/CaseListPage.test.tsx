@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { CaseStatusEvent, SearchEvent, WorkTimeEvent } from "@/common/events";
-import { startReplyServer, type ReplyServer, type SeenRequest } from "@/test/replyServer";
+import { serveReplies, type SeenRequest } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { CaseListPage } from "./CaseListPage";
 import { caseLists, type ListRoute } from "./caseLists";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const ok = (body: unknown) => ({
   body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },

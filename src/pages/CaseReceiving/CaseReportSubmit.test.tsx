@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { setHttpPlainLayer, type HttpPlainLayer } from "@/platform/httpPlain";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { NO_REPLY_MESSAGE } from "@/widgets/useSaveStep";
 import { CaseReportSubmit } from "./CaseReportSubmit";
@@ -20,12 +20,8 @@ const rivers = [
   { riverId: 4, riverName: "余杭塘河", shoreSectionOptions: [] },
 ];
 
-let server: ReplyServer;
+const server = serveReplies();
 let photoId = 0;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.seen.length = 0;

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ChooseFacility } from "./ChooseFacility";
 
@@ -17,11 +17,7 @@ const tree = [
   },
 ];
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 async function settle(ms = 30) {
   await act(() => new Promise((r) => setTimeout(r, ms)));

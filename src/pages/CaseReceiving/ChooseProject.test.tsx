@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ChooseProject } from "./ChooseProject";
 
-let server: ReplyServer;
+const server = serveReplies();
 
 const ok = (body: unknown) => ({
   body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },
@@ -41,12 +41,6 @@ const search = async (text: string) => {
 };
 const row = (name: string) => screen.getByRole("checkbox", { name });
 
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   server.seen.length = 0;
 });

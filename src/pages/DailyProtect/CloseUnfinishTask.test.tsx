@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { CLOSE_OPTIONS_PATH, SAVE_TASK_CLOSE_PATH, SAVE_TASK_SUPERVISOR_PATH, SUPERVISOR_OPTIONS_PATH } from "./api";
 import { CloseFinishedTask } from "./CloseFinishedTask";
 import { CloseUnfinishTask } from "./CloseUnfinishTask";
 import { SupervisorCheckUnfinish } from "./SupervisorCheckUnfinish";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const envelope = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
 const yesNo = (yes: string, no: string) => envelope({ Result: [{ id: "YES", name: yes }, { id: "NO", name: no }] });

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { WorkAreaEvent } from "@/common/events";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer, type SeenRequest } from "@/test/replyServer";
+import { serveReplies, type SeenRequest } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { CLOSE_TASK_LIST_PATH, TASK_LIST_PATH } from "./api";
 import { CheckTask } from "./CheckTask";
 import { ProtectTask } from "./ProtectTask";
 import { SupervisorCheck } from "./SupervisorCheck";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const envelope = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
 const row = (n: number, taskStatus: number): Row => ({ taskCode: `YH${n}`, taskStatus, projectName: `项目${n}`, planQuantity: 10, unit: "m" });

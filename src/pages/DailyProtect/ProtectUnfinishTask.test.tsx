@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { MATERIALS_PATH, TASK_STEP_PATH } from "./api";
 import { ProtectUnfinishTask } from "./ProtectUnfinishTask";
 import { ProtectUnfinishTaskSubmit } from "./ProtectUnfinishTaskSubmit";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const envelope = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
 const DETAIL_PATH = "/api-integrated-lntg/mt/getTaskListDetailTaskCode/YH%201";

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { RouteName } from "@/common/routeNames";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ChooseChargePerson } from "./ChooseChargePerson";
 import { ChooseDeptPeople } from "./ChooseDeptPeople";
@@ -13,11 +13,7 @@ import { ChoosePeople } from "./ChoosePeople";
 import { ChooseRiver } from "./ChooseRiver";
 import { DEAL_PERSON_PATH } from "./api";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 /** The app with the pickers in its route table and a stand-in distribution review form. */
 function arrange() {

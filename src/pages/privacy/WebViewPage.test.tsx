@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import { renderApp } from "@/widgets/testing/renderApp";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { htmlDataUri } from "@/platform/webView";
 import { arrangeShell, ok } from "../shell/testFixture";
 import { WebViewPage, openPrivacyPolicy } from "./WebViewPage";
 
-let server: ReplyServer;
+const server = serveReplies();
 
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
 });
