@@ -42,6 +42,8 @@ export function DistributeReviewDetail({ arguments: args }: PageProps<"Distribut
         setDeptTree(asRows(payload["deptUserList"]));
     });
     Global.deptInfo = { ...INITIAL_DEPT_INFO };
+    // The first drawing read the team of an earlier opening; draw the reset one.
+    redraw();
     return () => {
       shown = false;
     };

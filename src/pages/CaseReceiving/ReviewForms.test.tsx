@@ -58,6 +58,32 @@ const DICTIONARIES: Record<string, Row[]> = {
 
 const begun = { beginDate: "2024-05-01 08:00", beginPictureStoreId: "1", beginHandlePictureList: ["http://img/b.jpg"] };
 
+const DICTIONARY_PATH = "/api-integrated-lntg/dictionary/option";
+const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";
+
+const dictionaryReply = (req: SeenRequest) => {
+  const code = new URL(req.path, server.url).searchParams.get("categoryCode") ?? "";
+  return ok({ Result: DICTIONARIES[code] ?? [] });
+};
+const deptReply = () =>
+  ok({
+    deptUserList: [
+      {
+        name: "公司",
+        id: "C",
+        userList: [],
+        childrenList: [
+          {
+            name: "处置一队",
+            id: "D300",
+            childrenList: [],
+            userList: [{ userName: "赵处置", userId: "LT1004" }],
+          },
+        ],
+      },
+    ],
+  });
+
 let server: ReplyServer;
 let caseReply: () => ReturnType<typeof ok>;
 let nextPhoto = 1;
@@ -65,10 +91,7 @@ let nextPhoto = 1;
 beforeAll(async () => {
   server = await startReplyServer();
   server.reply("/api-integrated-lntg/em/web/getEmCase", () => caseReply());
-  server.reply("/api-integrated-lntg/dictionary/option", (req) => {
-    const code = new URL(req.path, server.url).searchParams.get("categoryCode") ?? "";
-    return ok({ Result: DICTIONARIES[code] ?? [] });
-  });
+  server.reply(DICTIONARY_PATH, dictionaryReply);
   server.reply("/api-integrated-lntg/bc-matain-project/get-charge-person-list", () =>
     ok({
       chargePersonList: [
@@ -77,25 +100,7 @@ beforeAll(async () => {
       ],
     }),
   );
-  server.reply("/api-integrated-lntg/em/web/getDeptUserList", () =>
-    ok({
-      deptUserList: [
-        {
-          name: "公司",
-          id: "C",
-          userList: [],
-          childrenList: [
-            {
-              name: "处置一队",
-              id: "D300",
-              childrenList: [],
-              userList: [{ userName: "赵处置", userId: "LT1004" }],
-            },
-          ],
-        },
-      ],
-    }),
-  );
+  server.reply(DEPT_USER_PATH, deptReply);
   server.reply("/lntgGateway/api-user-lntg/file/uploadMulti", () => {
     const id = nextPhoto++;
     return ok({ address: [`http://img/${id}.jpg`], pictureId: [id] });
@@ -276,6 +281,26 @@ describe("review forms", () => {
       handleTimeLimit: null,
       distributeRemark: "退回",
     });
+  });
+
+  it("distribution: shows the reset team from the first drawing, before any reply has come", async () => {
+    Global.deptInfo = { id: "LT9", name: "上一次的班组" };
+    const slow = (reply: ReturnType<typeof ok>) => ({ ...reply, delayMs: 1500 });
+    server.reply(DICTIONARY_PATH, (req) => slow(dictionaryReply(req)));
+    server.reply(DEPT_USER_PATH, () => slow(deptReply()));
+    try {
+      await arrange(
+        "DistributeReviewDetail",
+        () => <DistributeReviewDetail arguments={{ caseCode: "AJ1", isEdit: true }} />,
+        { caseInfo: CASE_INFO },
+        1500,
+      );
+      expect(rowValue("处置班组")).not.toContain("上一次的班组");
+      expect(rowValue("处置班组")).toContain("请选择");
+    } finally {
+      server.reply(DICTIONARY_PATH, dictionaryReply);
+      server.reply(DEPT_USER_PATH, deptReply);
+    }
   });
 
   describe("disposal", () => {
