@@ -225,6 +225,31 @@ describe("CaseListPage", () => {
     expect(calls().at(-1)!.msg).toMatchObject({ flowStatus: "1", keyword: "k" });
   });
 
+  it("switches the disposal tabs by a swipe across the list, each switch reloading its tab", async () => {
+    const { calls } = await arrange("CaseHandleApp");
+    const swipe = (fromX: number, toX: number) => {
+      const card = screen.getAllByText("进入任务").at(-1)!;
+      const start = { clientX: fromX, clientY: 300 };
+      const end = { clientX: toX, clientY: 305 };
+      fireEvent.touchStart(card, { touches: [start], targetTouches: [start], changedTouches: [start] });
+      fireEvent.touchEnd(card, { touches: [], targetTouches: [], changedTouches: [end] });
+    };
+    // Leftwards to 已结束, leftwards again (no third tab: nothing), then back to 未完成.
+    swipe(300, 100);
+    await until(() => calls().length === 2);
+    expect(screen.getByRole("tab", { name: "已结束" })).toHaveAttribute("aria-selected", "true");
+    swipe(300, 100);
+    await settle(80);
+    expect(calls()).toHaveLength(2);
+    swipe(100, 300);
+    await until(() => calls().length === 3);
+    expect(calls().map((c) => [c.msg["flowStatus"], c.startRow])).toEqual([
+      ["1", 1],
+      ["2", 1],
+      ["1", 1],
+    ]);
+  });
+
   it("ignores filter events while another page is on top", async () => {
     const { calls, opened } = await arrange("CaseAuditApp");
     fireEvent.click(screen.getByText("进入任务"));

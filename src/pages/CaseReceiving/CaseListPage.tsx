@@ -14,6 +14,7 @@ import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
 import { TopSearchRow, type FilterOption } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
+import { useTabSwipe } from "@/widgets/useTabSwipe";
 import { CASE_LIST_KEY, FLOW_STATUS_PATH, readStatusOptions } from "./api";
 import {
   buildListBody,
@@ -124,6 +125,11 @@ export function CaseListPage({ config }: CaseListPageProps) {
     setTab(next);
     void lists[next]?.getData(true);
   };
+  // A swipe across the lists moves to the neighbouring tab, as a tap on it does.
+  const swipe = useTabSwipe((direction) => {
+    const next = tabRef.current + (direction === "next" ? 1 : -1);
+    if (next >= 0 && next < lists.length) switchTab(next);
+  });
 
   const openCase = async (listTab: CaseListTab, list: PagedList, row: Row) => {
     const result = await push(listTab.opens, listTab.openArgs(row));
@@ -181,6 +187,8 @@ export function CaseListPage({ config }: CaseListPageProps) {
       ) : null}
       <div
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}
+        onTouchStart={tab2 ? swipe.onTouchStart : undefined}
+        onTouchEnd={tab2 ? swipe.onTouchEnd : undefined}
       >
         {lists.map((list, i) => (
           <div

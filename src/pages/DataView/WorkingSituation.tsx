@@ -22,7 +22,7 @@ import {
   taskStatusText,
   taskTarget,
 } from "./api";
-import { useTabSwipe } from "./useTabSwipe";
+import { useTabSwipe } from "@/widgets/useTabSwipe";
 
 type TabIndex = 1 | 2;
 
