@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { Storage } from "@/common/Storage";
 import { AppDatabase } from "@/common/documentStore";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
@@ -25,8 +26,8 @@ async function storeProfile() {
 }
 
 /** Renders the splash page and lets its one-second timer run out. */
-async function arrange(flags: { first?: boolean; agreed?: boolean }) {
-  await arrangeShell(server, { flags, routes: { Home: () => <p>首页</p>, Login: () => <p>登录页</p> } });
+async function arrange(flags: { first?: boolean; agreed?: boolean }, login = () => <p>登录页</p>) {
+  await arrangeShell(server, { flags, routes: { Home: () => <p>首页</p>, Login: login } });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   renderApp(<SplashScreen />);
   act(() => void vi.advanceTimersByTime(SPLASH_DELAY_MS - 1));
@@ -69,9 +70,20 @@ describe("SplashScreen", () => {
   });
 
   it("agreeing records both flags, puts the sign-in page over the splash, then starts up", async () => {
-    await arrange({});
+    // What the sign-in page finds when it is built: consent recorded, the host not called yet.
+    const atSignIn: unknown[] = [];
+    await arrange({}, () => {
+      atSignIn.push({
+        first: Storage.getBool("is_splash_first_load"),
+        agreed: Storage.getBool("_agreedToPolicy"),
+        hostCalls: fakes().hostChannel.calls.length,
+        started: Global.db !== undefined,
+      });
+      return <p>登录页</p>;
+    });
     fireEvent.click(within(consentDialog()).getByRole("button", { name: "同意并进入" }));
     await waitFor(() => expect(names()).toEqual(["/", "Login"]));
+    expect(atSignIn).toEqual([{ first: true, agreed: true, hostCalls: 0, started: false }]);
     expect(fakes().preferences.data.get("is_splash_first_load")).toBe("true");
     expect(fakes().preferences.data.get("_agreedToPolicy")).toBe("true");
     expect(fakes().hostChannel.calls).toHaveLength(1);
