@@ -32,7 +32,13 @@ const profile = {
         ],
       },
       { name: "巡检", children: [{ name: "巡检任务", id: "PatrolTaskListApp" }] },
-      { name: "其他", children: [{ id: "NoSuchRoute", name: "新模块" }] },
+      {
+        name: "其他",
+        children: [
+          { id: "NoSuchRoute", name: "新模块" },
+          { id: "constructor", name: "构造模块" },
+        ],
+      },
     ],
   },
 };
@@ -64,8 +70,11 @@ describe("HomePage", () => {
     expect(icon("督办复核")).toBe("images/workbench/supervisorReview.png");
     expect(icon("督办检查")).toBe(icon("督办复核"));
     expect(within(group("巡检")).queryAllByRole("button")).toHaveLength(0);
-    // An id outside the icon table shows an empty circle.
-    expect(within(group("其他")).getByRole("button", { name: "新模块" }).querySelector("img")).toBeNull();
+    // An id outside the icon table shows an empty circle, also one the table's object knows by
+    // its prototype.
+    for (const name of ["新模块", "构造模块"]) {
+      expect(within(group("其他")).getByRole("button", { name }).querySelector("img")).toBeNull();
+    }
   });
 
   it("opens a tile's module by its route name; a name that is no route opens nothing", async () => {

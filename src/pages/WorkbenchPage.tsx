@@ -17,7 +17,7 @@ function openModule(id: string): void {
 }
 
 function Tile({ entry }: { entry: ModuleEntry }) {
-  const icon = WORKBENCH_ICONS[entry.id];
+  const icon = Object.hasOwn(WORKBENCH_ICONS, entry.id) ? WORKBENCH_ICONS[entry.id] : undefined;
   return (
     <div
       style={{
