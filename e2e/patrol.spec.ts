@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { addPhoto, caseCard, choose, consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // An inspector patrols: one river of a patrol task on the live map (started, paused, resumed and
@@ -18,26 +19,12 @@ const ROUTE = [
 
 test.use({ geolocation: { ...ROUTE[0], accuracy: 8 }, permissions: ["geolocation"] });
 
-/** The app ignores a guarded button tapped within a second of the last accepted one. */
-const TAP_GUARD_MS = 1_100;
-let lastGuardedTap = 0;
-
-async function tapGuarded(target: Locator) {
-  const wait = lastGuardedTap + TAP_GUARD_MS - Date.now();
-  if (wait > 0) await target.page().waitForTimeout(wait);
-  await target.click();
-  lastGuardedTap = Date.now();
-}
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByText("同意并进入").click();
-  await page.getByLabel("请输入账号").fill(inspector.username);
-  await page.getByLabel("请输入密码").fill(inspector.password);
+/** Signs the inspector in and waits until the location service has queued its first fix. */
+async function signInInspector(page: Page) {
+  await consent(page);
   // The phone's position is known once the location service has queued its first fix.
   const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 30_000 });
-  await tapGuarded(page.getByRole("button", { name: "登录" }));
-  await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
+  await signIn(page, inspector);
   await firstFix;
 }
 
@@ -66,7 +53,7 @@ const title = (page: Page, name: string) => page.getByRole("heading", { name });
 test("a river of a patrol task is patrolled with a pause, ended, and its track replayed", async ({ page, context, request }) => {
   test.setTimeout(120_000);
   // The inspector opens the patrol tasks and the first unfinished one.
-  await signIn(page);
+  await signInInspector(page);
   await page.getByRole("button", { name: moduleNames.PatrolTaskListApp }).click();
   await expect(title(page, "巡查任务")).toBeVisible();
   const taskCard = page.getByRole("article").filter({ hasText: "东河、中河日常巡查" });
@@ -128,7 +115,7 @@ test("a river of a patrol task is patrolled with a pause, ended, and its track r
 test("an ad-hoc patrol is started on a chosen river, ended, and replayed from its history", async ({ page, context, request }) => {
   test.setTimeout(120_000);
   // The inspector opens the ad-hoc patrol and starts it on 中河.
-  await signIn(page);
+  await signInInspector(page);
   await page.getByRole("button", { name: moduleNames.TemporaryPatrolApp }).click();
   await expect(title(page, "临时巡查")).toBeVisible();
   await tapGuarded(page.getByRole("button", { name: "开始巡查" }));
@@ -163,39 +150,13 @@ test("an ad-hoc patrol is started on a chosen river, ended, and replayed from it
   await expect(replay.getByRole("img", { name: "start_marker" })).toBeVisible();
 });
 
-/** A small JPEG as a phone would take it. */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = `hsl(${h}, 60%, 50%)`;
-    ctx.fillRect(0, 0, 320, 240);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, hue);
-  return Buffer.from(base64, "base64");
-}
-
-async function addPhoto(page: Page, hue: number) {
-  const strip = page.getByRole("group", { name: "照片" });
-  const before = await strip.getByRole("button", { name: "查看照片" }).count();
-  await strip.getByRole("button", { name: "添加照片" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "相册", exact: true }).click();
-  await (await chooser).setFiles({ name: "track.jpg", mimeType: "image/jpeg", buffer: await photo(page, hue) });
-  await expect(strip.getByRole("button", { name: "查看照片" })).toHaveCount(before + 1);
-}
-
 test("a case in tracking gets a tracking result with photos and a remark", async ({ page }) => {
   test.setTimeout(90_000);
   // The inspector opens the cases in tracking and the first of them.
-  await signIn(page);
+  await signInInspector(page);
   await page.getByRole("button", { name: moduleNames.CaseTrackingApp }).click();
   await expect(title(page, "案件跟踪")).toBeVisible();
-  const card = page.getByRole("article").filter({ hasText: "AJ202403010101" });
+  const card = caseCard(page, "AJ202403010101");
   await card.getByRole("button", { name: "进入任务" }).click();
   await expect(title(page, "案件详情")).toBeVisible();
   await expect(page.getByText("已修复，继续观察一周")).toBeVisible();
@@ -203,10 +164,9 @@ test("a case in tracking gets a tracking result with photos and a remark", async
   // Without a result the form says so; then a result, two photos and a remark.
   await tapGuarded(page.getByRole("button", { name: "提交", exact: true }));
   await expect(page.getByText("请选择跟踪结果")).toBeVisible();
-  await page.getByRole("button", { name: "跟踪结果" }).click();
-  await page.getByRole("button", { name: "继续跟踪", exact: true }).click();
-  await addPhoto(page, 200);
-  await addPhoto(page, 30);
+  await choose(page, "跟踪结果", "继续跟踪");
+  await addPhoto(page, 200, "track.jpg");
+  await addPhoto(page, 30, "track.jpg");
   await page.getByPlaceholder("请输入跟踪备注").fill("  复查无异常 ");
   await tapGuarded(page.getByRole("button", { name: "提交", exact: true }));
 
