@@ -1,13 +1,13 @@
 // The two-tab list of maintenance tasks that the crew, the inspector, the closer and the
 // supervisor each work from: the filter header, the tab bar and one paged list per tab.
-import { useEffect, useRef, useState, type TouchEvent } from "react";
-import { Tabs } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { ListTabs } from "@/widgets/ListTabs";
 import { PagedListView, replyRows, usePagedList, type PagedList, type PagedRequestBody } from "@/widgets/PagedList";
 import { TopSearchPage, useMountedRef } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
@@ -23,8 +23,6 @@ import {
 } from "./api";
 import { openTask, type TabConfig, type TaskListConfig } from "./taskLists";
 
-/** A horizontal swipe at least this long (CSS pixels) switches the tab. */
-const SWIPE_DISTANCE = 60;
 const FILTER_EVENTS = [SearchEvent, WorkAreaEvent, TaskTypeEvent, WorkTimeEvent] as const;
 
 export type MaintenanceTaskListProps = { config: TaskListConfig };
@@ -85,22 +83,6 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
     void _getData(next, true);
   };
 
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipe.current;
-    const touch = event.changedTouches[0];
-    swipe.current = undefined;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    showTab(dx < 0 ? 2 : 1);
-  };
-
   const onOpen = async (index: TabIndex, row: Row) => {
     const reload = await openTask(config.tabs[index - 1], row);
     if (reload && mounted.current) void _getData(index, true);
@@ -128,28 +110,10 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
         conditionList1={areaOptions}
         conditionList2={typeOptions}
       />
-      <Tabs
-        activeKey={String(tab)}
-        onChange={(key) => showTab(key === "2" ? 2 : 1)}
-        style={{
-          flex: "none",
-          background: colors.white,
-          "--active-line-color": colors.accent,
-          "--active-title-color": colors.accent,
-          "--title-font-size": "18px",
-        }}
-      >
-        <Tabs.Tab key="1" title={config.tabs[0].label} />
-        <Tabs.Tab key="2" title={config.tabs[1].label} />
-      </Tabs>
-      <div
-        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
+      <ListTabs tab={tab} titles={[config.tabs[0].label, config.tabs[1].label]} onShow={showTab}>
         {_getView(1)}
         {_getView(2)}
-      </div>
+      </ListTabs>
     </div>
   );
 }

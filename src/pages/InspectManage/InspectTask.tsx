@@ -1,26 +1,21 @@
 // The inspector's patrol tasks in two tabs, "未完成" and "已结束", narrowed by a task-name keyword.
-import { useEffect, useRef, useState, type TouchEvent } from "react";
-import { Tabs } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
 import { Global } from "@/common/Global";
 import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { ListTabs, type ListTab } from "@/widgets/ListTabs";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
 import { TopSearchRow, useMountedRef } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
 import { PATROL_LIST_KEY, PATROL_LIST_PATH, buildPatrolListMsgBody, listLabel, type PatrolTab } from "./api";
 
-/** A horizontal swipe at least this long (CSS pixels) switches the tab. */
-const SWIPE_DISTANCE = 60;
-
-type TabIndex = 1 | 2;
-
 export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
   const keyword = useRef("");
-  const [tab, setTab] = useState<TabIndex>(1);
-  const tabShown = useRef<TabIndex>(1);
+  const [tab, setTab] = useState<ListTab>(1);
+  const tabShown = useRef<ListTab>(1);
   const mounted = useMountedRef();
 
   const listConfig = (selector: PatrolTab) => ({
@@ -49,27 +44,11 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showTab = (next: TabIndex) => {
+  const showTab = (next: ListTab) => {
     if (next === tabShown.current) return;
     tabShown.current = next;
     setTab(next);
     reloadShown();
-  };
-
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipe.current;
-    const touch = event.changedTouches[0];
-    swipe.current = undefined;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    showTab(dx < 0 ? 2 : 1);
   };
 
   const openUnfinished = async (row: Row) => {
@@ -79,7 +58,7 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
   };
   const openFinished = (row: Row) => void Global.navigatorKey.pushNamed("InspectFinishedTask", { id: text(row, "id") });
 
-  const _getView = (index: TabIndex) => (
+  const _getView = (index: ListTab) => (
     <PagedListView
       list={lists.current[index - 1]}
       renderRow={(row) =>
@@ -93,24 +72,10 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
       <CustomAppbar title="巡查任务" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
       <TopSearchRow hint="请输入任务名称搜索" />
-      <Tabs
-        activeKey={String(tab)}
-        onChange={(key) => showTab(key === "2" ? 2 : 1)}
-        style={{
-          flex: "none",
-          background: colors.white,
-          "--active-line-color": colors.accent,
-          "--active-title-color": colors.accent,
-          "--title-font-size": "18px",
-        }}
-      >
-        <Tabs.Tab key="1" title="未完成" />
-        <Tabs.Tab key="2" title="已结束" />
-      </Tabs>
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <ListTabs tab={tab} titles={["未完成", "已结束"]} onShow={showTab}>
         {_getView(1)}
         {_getView(2)}
-      </div>
+      </ListTabs>
     </div>
   );
 }
