@@ -6,7 +6,7 @@ import { Global } from "@/common/Global";
 import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
-import { MapView, type MapController, type MapOptions, type MapPolyline } from "@/platform/map";
+import { MapView, type MapController, type MapPolyline } from "@/platform/map";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { useMountedRef } from "@/widgets/search";
 import { argb, colors } from "@/widgets/theme";
@@ -18,15 +18,6 @@ export const REPLAY_TRACK_COLOR = argb(0xfff44336);
 export const REPLAY_TRACK_WIDTH = 10;
 export const START_MARKER = { id: "start_marker", title: "startMarker", icon: "images/map/point_start.png" } as const;
 export const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
-
-const replayMapOptions: Partial<MapOptions> = {
-  zoom: 19,
-  zoomControl: true,
-  scaleBar: true,
-  attribution: "bottomleft",
-  gestures: true,
-  zoomTowardsTap: true,
-};
 
 export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinishedMap">) {
   const info = useRef<Row>(args?.info ?? {}).current;
@@ -77,8 +68,8 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
       <CustomAppbar title="轨迹" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {/* The app's default map: zoom 19, zoom buttons, scale bar, gestures. */}
         <MapView
-          options={replayMapOptions}
           onCreated={(map) => {
             mapController.current = map;
             drawIfWaiting();

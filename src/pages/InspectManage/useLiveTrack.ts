@@ -14,21 +14,7 @@ export const POSITION_MARKER = { id: "point_marker", title: "pointMarker", icon:
 export const LIVE_TRACK_ID = "live_track";
 export const LIVE_TRACK_COLOR = argb(0xff2196f3);
 export const LIVE_TRACK_WIDTH = 16;
-export const LIVE_MAP_ZOOM = 19;
 export const NO_POSITION_MESSAGE = "未获取到定位信息，请检查";
-
-/** The shared options of a map page, centred on the position known when it is first drawn. */
-export function liveMapOptions(center: LatLng | undefined): Partial<MapOptions> {
-  return {
-    center,
-    zoom: LIVE_MAP_ZOOM,
-    zoomControl: true,
-    scaleBar: true,
-    attribution: "bottomleft",
-    gestures: true,
-    zoomTowardsTap: true,
-  };
-}
 
 export interface LiveTrackOptions {
   /** The id each recorded point carries. */
@@ -69,7 +55,8 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
   const mounted = useMountedRef();
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const [mapOptions] = useState(() => liveMapOptions(initial));
+  // The app's default map (zoom 19, zoom buttons, scale bar, gestures), centred on that position.
+  const [mapOptions] = useState<Partial<MapOptions>>(() => ({ center: initial }));
 
   const placeMarker = useCallback(() => {
     const map = controller.current;
