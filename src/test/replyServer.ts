@@ -75,14 +75,18 @@ export async function startReplyServer(): Promise<ReplyServer> {
 
 /**
  * A reply server for the tests of one file: started before the first of them, closed after the
- * last. Call it at the top of the file; its members are for the tests.
+ * last. Call it at the top of the file; its members are for the tests. `settleMs` keeps it
+ * answering that long after the last test, for a request that a page sends as it closes.
  */
-export function serveReplies(): ReplyServer {
+export function serveReplies({ settleMs = 0 }: { settleMs?: number } = {}): ReplyServer {
   let started: ReplyServer | undefined;
   beforeAll(async () => {
     started = await startReplyServer();
   });
-  afterAll(() => started?.close());
+  afterAll(async () => {
+    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
+    await started?.close();
+  });
   const live = (): ReplyServer => {
     if (!started) throw new Error("the reply server starts before the file's first test");
     return started;

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
+import { queuePhotoPick, replyToUploads } from "@/test/arrange";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { SAVE_TRACK_PATH } from "./api";
 import { CaseTrackDetail } from "./CaseTrackDetail";
 import { arrangePatrol, bodiesTo, ok, refused } from "./testFixture";
 
-let server: ReplyServer;
-let nextPhoto = 11;
-beforeAll(async () => {
-  server = await startReplyServer();
-  server.reply("/lntgGateway/api-user-lntg/file/uploadMulti", () => {
-    const id = nextPhoto++;
-    return ok({ address: [`http://img/${id}.jpg`], pictureId: [id] });
-  });
-  server.reply("/api-integrated-lntg/dictionary/option", ok({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }, { id: "2", name: "跟踪结束" }] }));
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const CASE = "/api-integrated-lntg/em/web/getEmCase";
 
@@ -32,13 +23,14 @@ function detail(trackInfo: Row[] | undefined, mapLocation = "121.47,31.23"): Scr
 async function arrange(isEdit: boolean | undefined, caseReply: ScriptedReply = detail([]), saveReply: ScriptedReply = ok()) {
   server.reply(CASE, caseReply);
   server.reply(SAVE_TRACK_PATH, saveReply);
+  server.reply("/api-integrated-lntg/dictionary/option", ok({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }, { id: "2", name: "跟踪结束" }] }));
+  replyToUploads(server, 11);
   const app = await arrangePatrol(server);
-  nextPhoto = 11;
   const closed = app.open(() => <CaseTrackDetail arguments={{ caseCode: "AJ1", isEdit } as never} />);
   await screen.findByText("护岸破损");
   const addPhotos = async (n: number) => {
     for (let i = 0; i < n; i++) {
-      fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+      queuePhotoPick();
       fireEvent.click(screen.getByRole("button", { name: "添加照片" }));
       fireEvent.click(await screen.findByText("相册"));
       await waitFor(() => expect(screen.getAllByRole("button", { name: "查看照片" })).toHaveLength(i + 1));

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import { SearchEvent } from "@/common/events";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { TRACK_LIST_PATH } from "./api";
 import { CaseTracking } from "./CaseTracking";
 import { arrangePatrol, bodiesTo, ok } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const trackedCase = (n: number): Row => ({ caseCode: `AJ${n}`, patrolItemName: `事项${n}`, flowStatusName: "跟踪中", reportDate: "2024-03-05" });
 type Body = { APP_HEAD: { PAGE_SIZE: number; START_ROW: number }; MSG_BODY: Row };

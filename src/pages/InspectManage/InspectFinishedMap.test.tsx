@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import type { Row } from "@/common/records";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { TASK_LOCATIONS_PATH } from "./api";
 import { InspectFinishedMap } from "./InspectFinishedMap";
 import { arrangePatrol, bodiesTo, ok, refused } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const A = { latitude: 30.2741, longitude: 120.1893 };
 const B = { latitude: "30.2745", longitude: "120.1899" };

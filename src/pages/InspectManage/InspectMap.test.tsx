@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import { MapEditPage } from "@/pages/MapEditPage";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { DEAL_TASK_PATH } from "./api";
 import { InspectMap } from "./InspectMap";
 import { TRACK_POINT_PATH, arrangePatrol, bodiesTo, ok } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(async () => {
-  // The last page's leaving request is answered before the server goes.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await server.close();
-});
+// The last page's leaving request is answered before the server goes.
+const server = serveReplies({ settleMs: 100 });
 
 const HERE = { latitude: 31.2304, longitude: 121.4737, radius: 8 };
 

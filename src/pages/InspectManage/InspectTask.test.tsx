@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import { SearchEvent } from "@/common/events";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { serveReplies } from "@/test/replyServer";
 import { PATROL_LIST_PATH } from "./api";
 import { InspectTask } from "./InspectTask";
 import { arrangePatrol, bodiesTo, ok } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const task = (n: number, status = "1"): Row => ({
   id: n,

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { InspectFinishedTask } from "./InspectFinishedTask";
 import { InspectUnfinishTask } from "./InspectUnfinishTask";
 import { arrangePatrol, getsTo, ok, refused } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const DETAIL = "/api-integrated-lntg/patrolTask/app/";
 const SUBMIT = "/api-integrated-lntg/patrolTask/app/submitPatrolTask/";

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import { fakes } from "@/test/fakes";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { RIVER_LIST_PATH, TEMPORARY_PATROL_PATH } from "./api";
 import { TemporaryInspect } from "./TemporaryInspect";
 import { TRACK_POINT_PATH, arrangePatrol, bodiesTo, ok, refused } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await server.close();
-});
+// The last page's leaving request is answered before the server goes.
+const server = serveReplies({ settleMs: 100 });
 
 const RIVERS = [{ riverId: 2, riverName: "中河", shoreSectionOptions: [], channelLength: "6200" }];
 const STATUS_AFTER: Record<string, string> = { start: "1", pause: "4", restart: "1", over: "3", del: "1" };

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer, type ScriptedReply } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { TEMPORARY_HISTORY_PATH } from "./api";
 import { TemporaryInspectHistory } from "./TemporaryInspectHistory";
 import { arrangePatrol, bodiesTo, ok, refused } from "./testFixture";
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = serveReplies();
 
 const patrol = (n: number): Row => ({ id: 90000 + n, taskCode: `LS${n}`, inspectDate: "2024-03-05", riverName: "中河", realMiles: 100 + n, status: "3" });
 const patrols = (count: number) => Array.from({ length: count }, (_, i) => patrol(i + 1));

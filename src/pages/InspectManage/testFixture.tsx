@@ -3,9 +3,9 @@
 import type { ReactNode } from "react";
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
-import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
+import { startAppAt } from "@/test/arrange";
 import type { ScriptedReply, ReplyServer } from "@/test/replyServer";
 import { renderApp, type AppRender } from "@/widgets/testing/renderApp";
 
@@ -28,8 +28,7 @@ export interface PatrolArrangement extends AppRender {
 export async function arrangePatrol(server: ReplyServer): Promise<PatrolArrangement> {
   server.seen.length = 0;
   server.reply(TRACK_POINT_PATH, ok());
-  (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  await Global.init();
+  await startAppAt(server.url);
   Global.profile = { acctNo: "LT1001", token: "t" };
   const toasts: string[] = [];
   vi.spyOn(Global, "showMsg").mockImplementation((message: string) => void toasts.push(message));
