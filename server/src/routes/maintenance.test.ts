@@ -1,5 +1,6 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
+import { formatDay } from "../localTime";
 import { UPLOAD_PATH } from "./uploads";
 import { LIST_PATH as REPLAY_PATH } from "./location";
 import {
@@ -12,7 +13,6 @@ import {
   SUPERVISOR_SAVE_PATH,
   TASK_LIST_PATH,
   TODAY_LIST_PATH,
-  formatDay,
 } from "./maintenance";
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);

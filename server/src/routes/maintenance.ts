@@ -11,6 +11,7 @@ import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { demoCompany } from "../demoData";
 import { ApiFailure, ok } from "../envelope";
+import { DAY_MS, formatDay, formatStamp } from "../localTime";
 import { list, object, pagedBody, pageWindow, saveBody, text, flatBody, type JsonSchema, type PagedRequest } from "../schemas";
 import { roleModules, type DemoUser } from "../users";
 import { dictionaryName } from "./cases";
@@ -247,22 +248,6 @@ function updateTask(db: Db, taskCode: string, patch: Partial<TaskRecord>): void 
 }
 
 // ---- dates ------------------------------------------------------------------------------
-
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** "yyyy-MM-dd" in the server's local time. */
-export function formatDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-export function formatStamp(ms: number): string {
-  const d = new Date(ms);
-  return `${formatDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Unfinished tasks of an earlier day become overdue. */
 function markOverdue(db: Db, now: number): void {

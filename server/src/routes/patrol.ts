@@ -9,11 +9,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { ApiFailure, ok } from "../envelope";
+import { DAY_MS, atTime, formatDay, formatStamp, formatTime } from "../localTime";
 import { flatBody, object, pageWindow, pagedBody, saveBody, text, textOrNumber, type PagedRequest } from "../schemas";
 import {
   FLOW,
   dictionaryName,
-  formatDateTime,
   getCase,
   listRowOf,
   moveCase,
@@ -46,30 +46,6 @@ export const SAVE_TRACK_PATH = `${BASE}em/app/saveEmTrack`;
 
 /** The fewest photos a tracking result carries. */
 export const MIN_TRACK_PHOTOS = 2;
-const DAY_MS = 24 * 3600 * 1000;
-
-// ---- time texts ----------------------------------------------------------------------------
-
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** "yyyy-MM-dd" in the server's local time. */
-export function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "HH:mm:ss" in the server's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A day and a time of day ("yyyy-MM-dd", "HH:mm:ss") as milliseconds of local time. */
-function atTime(day: string, time: string): number {
-  const [y, mo, d] = day.split("-").map(Number);
-  const [h, mi, s] = time.split(":").map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
 
 // ---- tables --------------------------------------------------------------------------------
 
@@ -370,7 +346,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         // Rivers still running or paused end with the task.
         db.prepare(
           `UPDATE patrol_detail_tasks SET status = '3', patrol_time_end = ? WHERE task_id = ? AND status IN ('1', '4')`,
-        ).run(timeText(now), task.id);
+        ).run(formatTime(now), task.id);
         db.prepare(`UPDATE patrol_tasks SET status = '3' WHERE id = ?`).run(task.id);
       })();
       return ok({});
@@ -419,9 +395,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const now = ctx.now();
       // A river takes its day and start time when it first leaves "not started".
       const firstMove = sub.patrolTimeStart === null;
-      const startTime = firstMove ? timeText(now) : sub.patrolTimeStart;
-      const inspectDate = firstMove ? dateText(now) : sub.inspectDate;
-      const endTime = next === "3" && sub.status !== "3" ? timeText(now) : sub.patrolTimeEnd;
+      const startTime = firstMove ? formatTime(now) : sub.patrolTimeStart;
+      const inspectDate = firstMove ? formatDay(now) : sub.inspectDate;
+      const endTime = next === "3" && sub.status !== "3" ? formatTime(now) : sub.patrolTimeEnd;
       db.transaction(() => {
         db.prepare(
           `UPDATE patrol_detail_tasks SET status = ?, patrol_time_start = ?, inspect_date = ?, patrol_time_end = ? WHERE id = ?`,
@@ -451,13 +427,13 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         const created = db.transaction(() => {
           const last = db.prepare(`SELECT MAX(id) AS id FROM temporary_patrols`).get() as { id: number | null };
           const newId = Math.max(FIRST_TEMPORARY_ID - 1, last.id ?? 0) + 1;
-          const day = dateText(now);
+          const day = formatDay(now);
           const prefix = `LS${day.replace(/-/g, "")}`;
           const count = db.prepare(`SELECT COUNT(*) AS n FROM temporary_patrols WHERE task_code LIKE ?`).get(`${prefix}%`) as { n: number };
           db.prepare(
             `INSERT INTO temporary_patrols (id, task_code, river_id, patrol_inspector, status, create_time, inspect_date, created_at)
              VALUES (?, ?, ?, ?, '1', ?, ?, ?)`,
-          ).run(newId, `${prefix}${String(count.n + 1).padStart(3, "0")}`, Number(riverText), request.user.acctNo, formatDateTime(now), day, now);
+          ).run(newId, `${prefix}${String(count.n + 1).padStart(3, "0")}`, Number(riverText), request.user.acctNo, formatStamp(now), day, now);
           return temporaryById.get(newId) as TemporaryRow;
         })();
         return ok({ temporaryMap: temporaryMap(created) });
@@ -474,7 +450,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const next = nextTemporaryStatus(row.status, submitFlag);
       if (next === "3" && row.status !== "3") {
         db.prepare(`UPDATE temporary_patrols SET status = '3', patrol_time_end = ?, real_miles = ? WHERE id = ?`).run(
-          timeText(now),
+          formatTime(now),
           trackLength(db, row.patrolInspector, row.id),
           row.id,
         );
@@ -568,7 +544,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const entry = {
         trackStatus: status,
         trackStatusName: statusName,
-        createTime: formatDateTime(ctx.now()),
+        createTime: formatStamp(ctx.now()),
         trackRemark: (body.trackRemark ?? "").trim(),
         trackPerson: request.user.acctNo,
         pictureStoreId: ids.join(","),
@@ -595,7 +571,7 @@ const DEMO_PACE = 1;
 
 function seed(db: Db): void {
   const seededAt = Date.now();
-  const dayOf = (daysAgo: number) => dateText(seededAt - daysAgo * DAY_MS);
+  const dayOf = (daysAgo: number) => formatDay(seededAt - daysAgo * DAY_MS);
   /** The track of a finished demo patrol, stored as the phone would have recorded it. */
   const seedTrack = (acctNo: string, id: number, riverId: number, day: string, start: string, end: string, metres?: number) => {
     const from = atTime(day, start);
@@ -645,7 +621,7 @@ function seed(db: Db): void {
     const history = c.history.map((h) => ({
       trackStatus: h.trackStatus,
       trackStatusName: dictionaryName(db, "TRACK_OPTIONS", h.trackStatus),
-      createTime: formatDateTime(seededAt - h.daysAgo * DAY_MS),
+      createTime: formatStamp(seededAt - h.daysAgo * DAY_MS),
       trackRemark: h.trackRemark,
       trackPerson: c.trackPerson,
       pictureStoreId: "demo-3",
@@ -660,7 +636,7 @@ function seed(db: Db): void {
       c.problemDescription,
       c.mapLocation,
       c.address,
-      formatDateTime(createdAt),
+      formatStamp(createdAt),
       createdAt,
       FLOW.track,
       c.trackPerson,
