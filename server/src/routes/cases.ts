@@ -10,6 +10,7 @@ import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { ApiFailure, ok } from "../envelope";
 import { repoRoot } from "../paths";
+import { formatStamp } from "../localTime";
 import { SERVE_PREFIX, findPictures } from "./uploads";
 import { object, pagedBody, saveBody, text, textOrNumber, pageWindow, type PagedRequest } from "../schemas";
 import {
@@ -632,10 +633,8 @@ const saveCaseSchema = saveBody(
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
 /** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+export const formatDateTime = formatStamp;
 
 function nextCaseCode(db: Db, now: number): string {
   const d = new Date(now);
