@@ -5,7 +5,19 @@ import importPlugin from "eslint-plugin-import";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "android", "server/data", "test-results", "playwright-report", "public", ".e2e-*/**", "**/*.tmp.*"] },
+  {
+    ignores: [
+      "dist",
+      "node_modules",
+      "android",
+      "server/data",
+      "test-results",
+      "playwright-report",
+      "public",
+      ".e2e-*/**",
+      "**/*.tmp.*",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,7 +25,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { "react-hooks": reactHooks, import: importPlugin },
     settings: {
-      "import/resolver": { typescript: { project: ["tsconfig.json", "server/tsconfig.json"], noWarnOnMultipleProjects: true } },
+      "import/resolver": {
+        typescript: { project: ["tsconfig.json", "server/tsconfig.json"], noWarnOnMultipleProjects: true },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -24,15 +38,55 @@ export default tseslint.config(
         "error",
         {
           zones: [
-            { target: "./src/platform", from: "./src", except: ["./platform"], message: "platform/ knows nothing of the app" },
-            { target: "./src/common", from: ["./src/widgets", "./src/pages", "./src/routes.tsx", "./src/MyApp.tsx"] },
+            {
+              target: "./src/platform",
+              from: "./src",
+              except: ["./platform"],
+              message: "platform/ knows nothing of the app",
+            },
+            {
+              target: "./src/common",
+              from: ["./src/widgets", "./src/pages", "./src/routes.tsx", "./src/MyApp.tsx"],
+            },
             { target: "./src/widgets", from: ["./src/pages", "./src/routes.tsx", "./src/MyApp.tsx"] },
             { target: "./src", from: "./server" },
             { target: "./server", from: "./src" },
-            { target: "./src/pages/CaseReceiving", from: ["./src/pages/InspectManage", "./src/pages/DailyProtect", "./src/pages/DataView", "./src/pages/privacy"] },
-            { target: "./src/pages/InspectManage", from: ["./src/pages/CaseReceiving", "./src/pages/DailyProtect", "./src/pages/DataView", "./src/pages/privacy"] },
-            { target: "./src/pages/DailyProtect", from: ["./src/pages/CaseReceiving", "./src/pages/InspectManage", "./src/pages/DataView", "./src/pages/privacy"] },
-            { target: "./src/pages/DataView", from: ["./src/pages/CaseReceiving", "./src/pages/InspectManage", "./src/pages/DailyProtect", "./src/pages/privacy"] },
+            {
+              target: "./src/pages/CaseReceiving",
+              from: [
+                "./src/pages/InspectManage",
+                "./src/pages/DailyProtect",
+                "./src/pages/DataView",
+                "./src/pages/privacy",
+              ],
+            },
+            {
+              target: "./src/pages/InspectManage",
+              from: [
+                "./src/pages/CaseReceiving",
+                "./src/pages/DailyProtect",
+                "./src/pages/DataView",
+                "./src/pages/privacy",
+              ],
+            },
+            {
+              target: "./src/pages/DailyProtect",
+              from: [
+                "./src/pages/CaseReceiving",
+                "./src/pages/InspectManage",
+                "./src/pages/DataView",
+                "./src/pages/privacy",
+              ],
+            },
+            {
+              target: "./src/pages/DataView",
+              from: [
+                "./src/pages/CaseReceiving",
+                "./src/pages/InspectManage",
+                "./src/pages/DailyProtect",
+                "./src/pages/privacy",
+              ],
+            },
           ],
         },
       ],
@@ -40,9 +94,22 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["axios"], message: "axios is used only by the server client (common/Api.ts) and platform/httpPlain.ts" },
+            {
+              group: ["axios"],
+              message: "axios is used only by the server client (common/Api.ts) and platform/httpPlain.ts",
+            },
             { group: ["dexie"], message: "dexie is used only by common/documentStore.ts" },
-            { group: ["@capacitor/*", "@capacitor-community/*", "@aparajita/*", "leaflet", "gcoord", "browser-image-compression"], message: "device libraries stay behind their platform/ layer" },
+            {
+              group: [
+                "@capacitor/*",
+                "@capacitor-community/*",
+                "@aparajita/*",
+                "leaflet",
+                "gcoord",
+                "browser-image-compression",
+              ],
+              message: "device libraries stay behind their platform/ layer",
+            },
           ],
         },
       ],
@@ -54,11 +121,21 @@ export default tseslint.config(
   },
   {
     files: ["src/common/Api.ts", "src/common/Api.test.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["dexie"], message: "dexie only in the document store" }] }] },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["dexie"], message: "dexie only in the document store" }] },
+      ],
+    },
   },
   {
     files: ["src/common/documentStore.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["axios"], message: "axios only in the server client" }] }] },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["axios"], message: "axios only in the server client" }] },
+      ],
+    },
   },
   {
     files: ["server/**", "e2e/**", "scripts/**", "*.config.ts", "*.config.js"],

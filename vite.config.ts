@@ -13,7 +13,10 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || "dist",
     rollupOptions: {
       input: withKit
-        ? { main: fileURLToPath(new URL("./index.html", import.meta.url)), kit: fileURLToPath(new URL("./kit.html", import.meta.url)) }
+        ? {
+            main: fileURLToPath(new URL("./index.html", import.meta.url)),
+            kit: fileURLToPath(new URL("./kit.html", import.meta.url)),
+          }
         : { main: fileURLToPath(new URL("./index.html", import.meta.url)) },
     },
   },

@@ -10,14 +10,18 @@ import { demoUsers } from "./fixtures/demo";
 // On the demo river 东河, bank section 左岸一段 (WGS-84; the app works in BD-09).
 test.use({ geolocation: { latitude: 30.2708, longitude: 120.1781 }, permissions: ["geolocation"] });
 
-test("an inspector reports a case end to end, and the filing reviewer finds it in the queue", async ({ page }) => {
+test("an inspector reports a case end to end, and the filing reviewer finds it in the queue", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const inspector = demoUsers.inspector;
 
   // Consent, sign in as the inspector and open the list of reported cases.
   await consent(page);
   // The phone's position is known once the location service has queued its first fix.
-  const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 30_000 });
+  const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), {
+    timeout: 30_000,
+  });
   await signIn(page, inspector);
   await firstFix;
   await page.getByRole("button", { name: "案件上报" }).click();
@@ -83,7 +87,10 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   // Submitting again saves the case; the form closes and the list shows it.
   const saved = page.waitForResponse((r) => r.url().endsWith("/em/app/save/case"));
   await tapGuarded(form.getByRole("button", { name: "上报", exact: true }));
-  const reply = (await (await saved).json()) as { SYS_HEAD: { RET: { RET_CODE: string } }; MSG_BODY: { caseCode: string } };
+  const reply = (await (await saved).json()) as {
+    SYS_HEAD: { RET: { RET_CODE: string } };
+    MSG_BODY: { caseCode: string };
+  };
   expect(reply.SYS_HEAD.RET.RET_CODE).toBe("000000");
   const caseCode = reply.MSG_BODY.caseCode;
   await expect(form).toHaveCount(0);

@@ -18,7 +18,11 @@ const TASK_STATUSES = /未开始|任务中|已超时|待巡检|待结案|结案�
 function countRequests(page: Page) {
   const seen = { cases: 0, tasks: 0, lastStartRow: 0 };
   page.on("request", (request) => {
-    const list = request.url().endsWith(CASE_LIST) ? "cases" : request.url().endsWith(TASK_LIST) ? "tasks" : undefined;
+    const list = request.url().endsWith(CASE_LIST)
+      ? "cases"
+      : request.url().endsWith(TASK_LIST)
+        ? "tasks"
+        : undefined;
     if (!list) return;
     seen[list] += 1;
     seen.lastStartRow = (request.postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;

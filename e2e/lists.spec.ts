@@ -37,7 +37,8 @@ async function largeJpeg(page: Page): Promise<Buffer> {
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.95));
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let binary = "";
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(binary);
   });
   return Buffer.from(base64, "base64");
@@ -46,7 +47,10 @@ async function largeJpeg(page: Page): Promise<Buffer> {
 test.describe("lists and pickers", () => {
   test.beforeEach(async ({ page }) => signInAndOpenKit(page));
 
-  test("a photo chosen through the file chooser is compressed, uploaded and shown from the server", async ({ page, request }) => {
+  test("a photo chosen through the file chooser is compressed, uploaded and shown from the server", async ({
+    page,
+    request,
+  }) => {
     const original = await largeJpeg(page);
     // Open the photo picker and choose "相册" on the upload-type sheet.
     await page.getByRole("button", { name: "打开照片选择" }).tap();
@@ -69,7 +73,12 @@ test.describe("lists and pickers", () => {
     expect(size.height).toBeGreaterThan(1000);
     // The server received one part "files" named by the upload time, as octet-stream, much smaller.
     const trace = (await (await request.get("/__dev/lastUpload")).json()) as {
-      MSG_BODY: { lastUpload: { query: Record<string, string>; parts: Array<{ field: string; fileName: string; contentType: string; size: number }> } };
+      MSG_BODY: {
+        lastUpload: {
+          query: Record<string, string>;
+          parts: Array<{ field: string; fileName: string; contentType: string; size: number }>;
+        };
+      };
     };
     const { query, parts } = trace.MSG_BODY.lastUpload;
     expect(query).toEqual({ model: "1", referenceNo: "1", flag: "1" });
@@ -81,7 +90,9 @@ test.describe("lists and pickers", () => {
     const shown = await thumbnail.getAttribute("src");
     await page.getByRole("button", { name: "提交", exact: true }).tap();
     await expect(page.getByRole("status", { name: "选择器返回值" })).toContainText("pictureId");
-    const result = JSON.parse((await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}") as {
+    const result = JSON.parse(
+      (await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}",
+    ) as {
       pictureId: string;
       pictureUrl: string[];
     };
@@ -108,7 +119,9 @@ test.describe("lists and pickers", () => {
     await page.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByRole("heading", { name: "地图定位" })).toBeHidden();
     await expect(page.getByRole("status", { name: "选择器返回值" })).toContainText("address");
-    const picked = JSON.parse((await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}") as Record<string, unknown>;
+    const picked = JSON.parse(
+      (await page.getByRole("status", { name: "选择器返回值" }).textContent()) ?? "{}",
+    ) as Record<string, unknown>;
     expect(picked).toEqual({ lat: Number(asked.get("lat")), lon: Number(asked.get("lon")), address: named });
     expect(picked["lat"]).not.toBe(30.2741);
   });
@@ -125,7 +138,10 @@ test.describe("lists and pickers", () => {
     const next = page.waitForRequest((r) => r.url().endsWith("/getEmFilingList"));
     await page.getByRole("button", { name: "搜索" }).tap();
     // The list asks again from the first row with the keyword.
-    expect((await next).postDataJSON()).toEqual({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 }, MSG_BODY: { keyword, flowStatus: "1" } });
+    expect((await next).postDataJSON()).toEqual({
+      APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 },
+      MSG_BODY: { keyword, flowStatus: "1" },
+    });
     await expect(section.getByRole("search")).toHaveText(keyword);
     for (const row of await section.getByRole("listitem").all()) await expect(row).toContainText(keyword);
     // Clearing the keyword asks for the whole list again.

@@ -19,7 +19,10 @@ interface Fix {
 
 /** The point the app sends for a WGS-84 position: BD-09, four decimals, at least one decimal. */
 function expectedPoint(fix: Fix): string {
-  const [lng, lat] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+  const [lng, lat] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.BD09) as [
+    number,
+    number,
+  ];
   const textOf = (value: number) => {
     const out = String(Number(value.toFixed(4)));
     return out.includes(".") ? out : `${out}.0`;
@@ -44,7 +47,11 @@ async function queued(page: Page): Promise<string[]> {
           const all = db.transaction("location", "readonly").objectStore("location").getAll();
           all.onsuccess = () => {
             db.close();
-            resolve((all.result as Array<{ longitude: string; latitude: string }>).map((p) => `${p.longitude},${p.latitude}`));
+            resolve(
+              (all.result as Array<{ longitude: string; latitude: string }>).map(
+                (p) => `${p.longitude},${p.latitude}`,
+              ),
+            );
           };
           all.onerror = () => reject(all.error);
         };
@@ -55,12 +62,16 @@ async function queued(page: Page): Promise<string[]> {
 /** The points the development server stored for the inspector. */
 async function stored(request: APIRequestContext): Promise<string[]> {
   const reply = await request.get(`/__dev/taskLocations?acctNo=${inspector.acctNo}`);
-  const body = (await reply.json()) as { MSG_BODY: { points: Array<{ longitude: string; latitude: string }> } };
+  const body = (await reply.json()) as {
+    MSG_BODY: { points: Array<{ longitude: string; latitude: string }> };
+  };
   return body.MSG_BODY.points.map((p) => `${p.longitude},${p.latitude}`);
 }
 
 async function trackFault(request: APIRequestContext, mode: string, delayMs?: number): Promise<void> {
-  const reply = await request.post("/__dev/trackFault", { data: delayMs === undefined ? { mode } : { mode, delayMs } });
+  const reply = await request.post("/__dev/trackFault", {
+    data: delayMs === undefined ? { mode } : { mode, delayMs },
+  });
   expect(reply.ok()).toBe(true);
 }
 
@@ -72,7 +83,10 @@ async function signIn(page: Page): Promise<void> {
 }
 
 test.describe("track points", () => {
-  test.use({ permissions: ["geolocation"], geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 8 } });
+  test.use({
+    permissions: ["geolocation"],
+    geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 8 },
+  });
   // The server's fault switch outlives a test: leave it off for whatever runs next.
   test.afterEach(async ({ request }) => trackFault(request, "none"));
 
@@ -86,7 +100,11 @@ test.describe("track points", () => {
     await expect.poll(() => queued(page)).toEqual([]);
   });
 
-  test("no point is lost to a stopped, failing, refusing or slow server, nor to a killed app", async ({ page, context, request }) => {
+  test("no point is lost to a stopped, failing, refusing or slow server, nor to a killed app", async ({
+    page,
+    context,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const sent: Fix[] = [];
     const moveTo = async (fix: Fix) => {
@@ -105,7 +123,9 @@ test.describe("track points", () => {
     const step = async (count: number, run: () => Promise<void>, queue: number[]) => {
       const mark = uploads.started;
       await run();
-      await expect.poll(() => uploads.started >= mark + count && uploads.ended === uploads.started, { timeout: 15_000 }).toBe(true);
+      await expect
+        .poll(() => uploads.started >= mark + count && uploads.ended === uploads.started, { timeout: 15_000 })
+        .toBe(true);
       expect(new Set(await queued(page))).toEqual(new Set(queue.map((i) => expectedPoint(sent[i]))));
     };
 

@@ -12,7 +12,10 @@ test.use({ geolocation: { latitude: 30.2741, longitude: 120.1893 }, permissions:
 
 /** Adds one photo from the album through the upload-type sheet and waits until `shown` is visible. */
 async function addPhoto(page: Page, scope: Locator, hue: number, shown: Locator) {
-  await chooseFromAlbum(page, scope, { name: "work.jpg", buffer: await photo(page, hue, { width: 640, height: 480 }) });
+  await chooseFromAlbum(page, scope, {
+    name: "work.jpg",
+    buffer: await photo(page, hue, { width: 640, height: 480 }),
+  });
   await expect(shown).toBeVisible();
 }
 
@@ -20,13 +23,21 @@ async function addPhoto(page: Page, scope: Locator, hue: number, shown: Locator)
 const card = (page: Page) => page.getByRole("listitem").filter({ hasText: PROJECT });
 
 /** Records one half-day step with a photo in the photo overlay. */
-async function workStep(page: Page, row: string, button: "开始作业" | "结束作业", title: string, hue: number) {
+async function workStep(
+  page: Page,
+  row: string,
+  button: "开始作业" | "结束作业",
+  title: string,
+  hue: number,
+) {
   await page.getByText(row).locator("..").getByRole("button", { name: button }).click();
   await expect(page.getByText(title)).toBeVisible();
   await addPhoto(page, page.locator("body"), hue, page.getByRole("img", { name: "照片1" }));
   const step = page.waitForResponse((r) => r.url().endsWith("/mt/taskDetailSubmit"));
   // The photo card lies over the work-step page, whose own "提交" stays visible beneath it.
-  await tapGuarded(page.getByRole("dialog", { name: title }).getByRole("button", { name: "提交", exact: true }));
+  await tapGuarded(
+    page.getByRole("dialog", { name: title }).getByRole("button", { name: "提交", exact: true }),
+  );
   await step;
 }
 

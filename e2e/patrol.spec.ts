@@ -9,12 +9,12 @@ import { demoUsers, moduleNames } from "./fixtures/demo";
 const inspector = demoUsers.inspector;
 /** Along the demo river 东河 (WGS-84; the app works in BD-09). */
 const ROUTE = [
-  { latitude: 30.2700, longitude: 120.1780 },
+  { latitude: 30.27, longitude: 120.178 },
   { latitude: 30.2706, longitude: 120.1784 },
   { latitude: 30.2712, longitude: 120.1788 },
   { latitude: 30.2718, longitude: 120.1792 },
   { latitude: 30.2724, longitude: 120.1796 },
-  { latitude: 30.2730, longitude: 120.1800 },
+  { latitude: 30.273, longitude: 120.18 },
 ];
 
 test.use({ geolocation: { ...ROUTE[0], accuracy: 8 }, permissions: ["geolocation"] });
@@ -23,7 +23,9 @@ test.use({ geolocation: { ...ROUTE[0], accuracy: 8 }, permissions: ["geolocation
 async function signInInspector(page: Page) {
   await consent(page);
   // The phone's position is known once the location service has queued its first fix.
-  const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 30_000 });
+  const firstFix = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), {
+    timeout: 30_000,
+  });
   await signIn(page, inspector);
   await firstFix;
 }
@@ -43,14 +45,20 @@ const under = (points: StoredPoint[], id: string) => points.filter((p) => p.subT
 
 /** Walks on to the next position of the route and waits until the phone has queued a fix there. */
 async function walk(page: Page, context: BrowserContext, step: number) {
-  const next = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), { timeout: 15_000 });
+  const next = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), {
+    timeout: 15_000,
+  });
   await context.setGeolocation({ ...ROUTE[step % ROUTE.length], accuracy: 8 });
   await next;
 }
 
 const title = (page: Page, name: string) => page.getByRole("heading", { name });
 
-test("a river of a patrol task is patrolled with a pause, ended, and its track replayed", async ({ page, context, request }) => {
+test("a river of a patrol task is patrolled with a pause, ended, and its track replayed", async ({
+  page,
+  context,
+  request,
+}) => {
   test.setTimeout(120_000);
   // The inspector opens the patrol tasks and the first unfinished one.
   await signInInspector(page);
@@ -104,7 +112,8 @@ test("a river of a patrol task is patrolled with a pause, ended, and its track r
   // The replay shows the river's recorded points between its start and its end markers.
   const replay = page.waitForResponse((r) => r.url().endsWith("/dmTaskLocation/getTaskLocations"));
   await completed.click();
-  const points = ((await (await replay).json()) as { MSG_BODY: { taskLocationMap: unknown[] } }).MSG_BODY.taskLocationMap;
+  const points = ((await (await replay).json()) as { MSG_BODY: { taskLocationMap: unknown[] } }).MSG_BODY
+    .taskLocationMap;
   expect(points.length).toBeGreaterThanOrEqual(recorded);
   await expect(page.getByText("巡查结束时间：")).toBeVisible();
   await expect(page.getByRole("img", { name: "start_marker" })).toBeVisible();
@@ -112,7 +121,11 @@ test("a river of a patrol task is patrolled with a pause, ended, and its track r
   await expect(page.getByText("当前巡查任务没有轨迹")).toHaveCount(0);
 });
 
-test("an ad-hoc patrol is started on a chosen river, ended, and replayed from its history", async ({ page, context, request }) => {
+test("an ad-hoc patrol is started on a chosen river, ended, and replayed from its history", async ({
+  page,
+  context,
+  request,
+}) => {
   test.setTimeout(120_000);
   // The inspector opens the ad-hoc patrol and starts it on 中河.
   await signInInspector(page);
@@ -123,13 +136,16 @@ test("an ad-hoc patrol is started on a chosen river, ended, and replayed from it
   await page.getByRole("checkbox", { name: "中河" }).click();
   const started = page.waitForResponse((r) => r.url().endsWith("/patrolDetailTask/temporaryPatrolInfo"));
   await tapGuarded(page.getByRole("button", { name: "确定" }));
-  const patrol = ((await (await started).json()) as { MSG_BODY: { temporaryMap: { id: number } } }).MSG_BODY.temporaryMap;
+  const patrol = ((await (await started).json()) as { MSG_BODY: { temporaryMap: { id: number } } }).MSG_BODY
+    .temporaryMap;
   await expect(page.getByText("中河(6200m)")).toBeVisible();
 
   // The ten-second fixes of the demo account record the patrol under its id.
   await walk(page, context, 1);
   await walk(page, context, 2);
-  await expect.poll(async () => under(await stored(request), String(patrol.id)), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => under(await stored(request), String(patrol.id)), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(2);
 
   // "提交" ends it and closes the page.
   await page.getByRole("button", { name: "提交" }).click();

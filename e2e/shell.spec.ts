@@ -16,7 +16,9 @@ async function tiles(page: Page): Promise<string[]> {
 }
 
 test.describe("app shell", () => {
-  test("first run: consent, two roles with their own tiles, the web river map, sign-out", async ({ page }) => {
+  test("first run: consent, two roles with their own tiles, the web river map, sign-out", async ({
+    page,
+  }) => {
     const inspector = demoUsers.inspector;
     const filing = demoUsers.filingReviewer;
 

@@ -56,7 +56,9 @@ async function main(): Promise<void> {
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ username: ACCOUNT, password: DEMO_PASSWORD, loginType: 1 }),
   });
-  const { MSG_BODY: signedIn } = (await login.json()) as { MSG_BODY: { token: string; tokenKey: string; acctNo: string } };
+  const { MSG_BODY: signedIn } = (await login.json()) as {
+    MSG_BODY: { token: string; tokenKey: string; acctNo: string };
+  };
 
   // The app's client and queue, on a host of their own.
   let toasts = 0;
@@ -133,7 +135,11 @@ async function main(): Promise<void> {
   server = await buildServer({ ...serverFiles, devControls: true });
   await server.listen({ port, host: "127.0.0.1" });
   if (LATENCY_MS > 0) {
-    await server.inject({ method: "POST", url: "/__dev/trackFault", payload: { mode: "slow", delayMs: LATENCY_MS } });
+    await server.inject({
+      method: "POST",
+      url: "/__dev/trackFault",
+      payload: { mode: "slow", delayMs: LATENCY_MS },
+    });
   }
   requests.sent = 0;
   const drainStart = performance.now();
@@ -156,8 +162,17 @@ async function main(): Promise<void> {
   const drainRequests = requests.sent;
 
   // 3. What the server stored.
-  const reply = await server.inject({ method: "POST", url: "/api-integrated-lntg/dmTaskLocation/getTaskLocations", headers: { authorization: `Bearer ${signedIn.token}`, tokenkey: signedIn.tokenKey }, payload: { acctNo: signedIn.acctNo, startTime: "", endTime: "", subTaskId: null } });
-  const rows = (JSON.parse(reply.body) as { MSG_BODY: { taskLocationMap: Array<{ longitude: string; latitude: string }> } }).MSG_BODY.taskLocationMap;
+  const reply = await server.inject({
+    method: "POST",
+    url: "/api-integrated-lntg/dmTaskLocation/getTaskLocations",
+    headers: { authorization: `Bearer ${signedIn.token}`, tokenkey: signedIn.tokenKey },
+    payload: { acctNo: signedIn.acctNo, startTime: "", endTime: "", subTaskId: null },
+  });
+  const rows = (
+    JSON.parse(reply.body) as {
+      MSG_BODY: { taskLocationMap: Array<{ longitude: string; latitude: string }> };
+    }
+  ).MSG_BODY.taskLocationMap;
   const storedSet = new Set(rows.map((r) => `${r.longitude},${r.latitude}`));
   const missing = [...queued].filter((p) => !storedSet.has(p)).length;
 
@@ -169,8 +184,12 @@ async function main(): Promise<void> {
       ` (all ${POINTS} saves would cost ${offlineAll} failed requests)`,
   );
   console.log(`  after the server returned (a fix every ${FIX_MS} ms):`);
-  console.log(`    drained: ${drained ? "yes" : "NO"} in ${seconds(drainMs)}, ${fixesAfter} fix(es) saved meanwhile`);
-  console.log(`    upload requests issued by the app: ${drainRequests} for ${queued.size} points (${(drainRequests / queued.size).toFixed(2)} per point)`);
+  console.log(
+    `    drained: ${drained ? "yes" : "NO"} in ${seconds(drainMs)}, ${fixesAfter} fix(es) saved meanwhile`,
+  );
+  console.log(
+    `    upload requests issued by the app: ${drainRequests} for ${queued.size} points (${(drainRequests / queued.size).toFixed(2)} per point)`,
+  );
   console.log(
     `    requests that reached the server (each stores a row): ${rows.length}, ${rows.length - storedSet.size} of them duplicates; points missing: ${missing}`,
   );

@@ -12,7 +12,9 @@ const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ de
 
 const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
 const MapEditPage = lazy(() => import("@/pages/MapEditPage").then((m) => ({ default: m.MapEditPage })));
-const ChoosePicture = lazy(() => import("@/widgets/ChoosePicture").then((m) => ({ default: m.ChoosePicture })));
+const ChoosePicture = lazy(() =>
+  import("@/widgets/ChoosePicture").then((m) => ({ default: m.ChoosePicture })),
+);
 const Pickers = () => import("@/pages/pickers");
 const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));
 const ChoosePeople = lazy(() => Pickers().then((m) => ({ default: m.ChoosePeople })));
@@ -35,7 +37,9 @@ const DisposalTaskDetail = lazy(() => Case().then((m) => ({ default: m.DisposalT
 const InspectRecheckDetail = lazy(() => Case().then((m) => ({ default: m.InspectRecheckDetail })));
 const CloseCheckDetail = lazy(() => Case().then((m) => ({ default: m.CloseCheckDetail })));
 const ChooseProject = lazy(() => Case().then((m) => ({ default: m.ChooseProject })));
-const CaseSupervisorReviewDetail = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReviewDetail })));
+const CaseSupervisorReviewDetail = lazy(() =>
+  Case().then((m) => ({ default: m.CaseSupervisorReviewDetail })),
+);
 const CaseReportDetail = lazy(() => Case().then((m) => ({ default: m.CaseReportDetail })));
 const CaseReportSubmit = lazy(() => Case().then((m) => ({ default: m.CaseReportSubmit })));
 const ChooseFacility = lazy(() => Case().then((m) => ({ default: m.ChooseFacility })));
@@ -49,7 +53,9 @@ const BlackScreenPage = lazy(() => Shell().then((m) => ({ default: m.BlackScreen
 const Maintenance = () => import("@/pages/DailyProtect");
 const ProtectTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectTask })));
 const ProtectUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectUnfinishTask })));
-const ProtectUnfinishTaskSubmit = lazy(() => Maintenance().then((m) => ({ default: m.ProtectUnfinishTaskSubmit })));
+const ProtectUnfinishTaskSubmit = lazy(() =>
+  Maintenance().then((m) => ({ default: m.ProtectUnfinishTaskSubmit })),
+);
 const ProtectFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectFinishedTask })));
 const CheckTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckTask })));
 const CheckUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckUnfinishTask })));
@@ -58,7 +64,9 @@ const CloseReview = lazy(() => Maintenance().then((m) => ({ default: m.CloseRevi
 const CloseUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseUnfinishTask })));
 const CloseFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseFinishedTask })));
 const SupervisorCheck = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheck })));
-const SupervisorCheckUnfinish = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })));
+const SupervisorCheckUnfinish = lazy(() =>
+  Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })),
+);
 
 const Patrol = () => import("@/pages/InspectManage");
 const InspectTask = lazy(() => Patrol().then((m) => ({ default: m.InspectTask })));

@@ -21,7 +21,10 @@ const probeArea: ServerArea = {
             properties: {
               MSG_BODY: {
                 type: "object",
-                properties: { acctNo: { type: "string", maxLength: 64 }, note: { type: "string", maxLength: 10 } },
+                properties: {
+                  acctNo: { type: "string", maxLength: 64 },
+                  note: { type: "string", maxLength: 10 },
+                },
                 required: ["acctNo", "note"],
               },
             },
@@ -48,7 +51,12 @@ describe("development server envelope and input handling", () => {
   });
   afterAll(() => server.close());
 
-  const login = (body: Record<string, unknown>) => ({ username: "inspector", password: "x", loginType: 1, ...body });
+  const login = (body: Record<string, unknown>) => ({
+    username: "inspector",
+    password: "x",
+    loginType: 1,
+    ...body,
+  });
 
   it.each([
     ["not JSON", "{username:", "application/json", "JSON"],
@@ -60,14 +68,41 @@ describe("development server envelope and input handling", () => {
     ["a number as user name", JSON.stringify(login({ username: 12345 })), "application/json", "username"],
     ["a text as login type", JSON.stringify(login({ loginType: "1" })), "application/json", "loginType"],
     ["an unknown login type", JSON.stringify(login({ loginType: 2 })), "application/json", "loginType"],
-    ["a missing password", JSON.stringify({ username: "inspector", loginType: 1 }), "application/json", "password"],
-    ["a huge user name", JSON.stringify(login({ username: "x".repeat(100_000) })), "application/json", "username"],
-    ["a body over the size limit", JSON.stringify(login({ username: "y".repeat(2 * 1024 * 1024) })), "application/json", "过大"],
-    ["a __proto__ key", '{"username":"a","password":"b","loginType":1,"__proto__":{"admin":true}}', "application/json", "JSON"],
+    [
+      "a missing password",
+      JSON.stringify({ username: "inspector", loginType: 1 }),
+      "application/json",
+      "password",
+    ],
+    [
+      "a huge user name",
+      JSON.stringify(login({ username: "x".repeat(100_000) })),
+      "application/json",
+      "username",
+    ],
+    [
+      "a body over the size limit",
+      JSON.stringify(login({ username: "y".repeat(2 * 1024 * 1024) })),
+      "application/json",
+      "过大",
+    ],
+    [
+      "a __proto__ key",
+      '{"username":"a","password":"b","loginType":1,"__proto__":{"admin":true}}',
+      "application/json",
+      "JSON",
+    ],
   ])("answers %s with a failure envelope naming the problem", async (_name, body, type, inMessage) => {
-    const response = await fetch(`${server.url}/login`, { method: "POST", headers: { "content-type": type }, body });
+    const response = await fetch(`${server.url}/login`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+    });
     expect(response.status).toBe(200);
-    const reply = (await response.json()) as { SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } }; MSG_BODY?: unknown };
+    const reply = (await response.json()) as {
+      SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } };
+      MSG_BODY?: unknown;
+    };
     expect(reply.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
     expect(reply.SYS_HEAD.RET.RET_MSG).toContain(inMessage);
     expect(reply.MSG_BODY).toBeUndefined();
@@ -79,14 +114,20 @@ describe("development server envelope and input handling", () => {
 
     const { headers, acctNo } = await server.signIn("inspector");
     const wrongType = await server.post("/probe/save", { MSG_BODY: { acctNo: 1, note: "n" } }, headers);
-    expect(wrongType.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "参数 MSG_BODY.acctNo 应为文本" });
+    expect(wrongType.json.SYS_HEAD.RET).toEqual({
+      RET_CODE: FAILURE,
+      RET_MSG: "参数 MSG_BODY.acctNo 应为文本",
+    });
     const missing = await server.post("/probe/save", { MSG_BODY: { acctNo } }, headers);
     expect(missing.json.SYS_HEAD.RET.RET_MSG).toBe("缺少参数 MSG_BODY.note");
     const tooLong = await server.post("/probe/save", { MSG_BODY: { acctNo, note: "x".repeat(11) } }, headers);
     expect(tooLong.json.SYS_HEAD.RET.RET_MSG).toBe("参数 MSG_BODY.note 长度不能超过 10");
 
     const saved = await server.post("/probe/save", { MSG_BODY: { acctNo, note: "ok" } }, headers);
-    expect(saved.json).toEqual({ SYS_HEAD: { RET: { RET_CODE: SUCCESS, RET_MSG: "Successful" } }, MSG_BODY: { savedBy: acctNo } });
+    expect(saved.json).toEqual({
+      SYS_HEAD: { RET: { RET_CODE: SUCCESS, RET_MSG: "Successful" } },
+      MSG_BODY: { savedBy: acctNo },
+    });
   });
 
   it("refuses a body that names another acting user", async () => {
@@ -105,7 +146,10 @@ describe("development server envelope and input handling", () => {
 
     const missing = await server.post("/api-integrated-lntg/no/such/call?x=1", {});
     expect(missing.status).toBe(200);
-    expect(missing.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "接口不存在：POST /api-integrated-lntg/no/such/call" });
+    expect(missing.json.SYS_HEAD.RET).toEqual({
+      RET_CODE: FAILURE,
+      RET_MSG: "接口不存在：POST /api-integrated-lntg/no/such/call",
+    });
   });
 
   it.each([
@@ -128,7 +172,11 @@ describe("development server envelope and input handling", () => {
       ["an empty Bearer", (v) => ({ authorization: "Bearer ", tokenKey: v.tokenKey })],
     ])("%s", async (_name, headersFor) => {
       const valid = await server.signIn("inspector");
-      const reply = await server.post("/probe/save", { MSG_BODY: { acctNo: valid.acctNo, note: "x" } }, headersFor(valid));
+      const reply = await server.post(
+        "/probe/save",
+        { MSG_BODY: { acctNo: valid.acctNo, note: "x" } },
+        headersFor(valid),
+      );
       expect(reply.status).toBe(200);
       expect(reply.json.SYS_HEAD.RET).toEqual({ RET_CODE: SIGNED_OUT, RET_MSG: "登录已失效，请重新登录" });
     });
@@ -136,9 +184,13 @@ describe("development server envelope and input handling", () => {
     it("an expired token", async () => {
       const valid = await server.signIn("inspector");
       const body = { MSG_BODY: { acctNo: valid.acctNo, note: "x" } };
-      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+        SUCCESS,
+      );
       clock += 8 * 24 * 60 * 60 * 1000;
-      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+      expect((await server.post("/probe/save", body, valid.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+        SIGNED_OUT,
+      );
     });
   });
 });

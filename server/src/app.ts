@@ -1,6 +1,11 @@
 // The development server: one Fastify app answering the app's API in its envelope, backed by one
 // SQLite file, optionally serving the built web app from the same address.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
@@ -79,7 +84,11 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 }
 
 /** Parses a JSON body; an empty body reads as no body, and a "__proto__" key is refused. */
-function parseJson(_request: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
+function parseJson(
+  _request: FastifyRequest,
+  body: string,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
   if (body.trim() === "") {
     done(null, undefined);
     return;
@@ -121,7 +130,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // A path that cannot be decoded.
     frameworkErrors: (error, request, reply) => {
-      void (reply as unknown as FastifyReply).code(200).send(errorEnvelope(error, request as unknown as FastifyRequest));
+      void (reply as unknown as FastifyReply)
+        .code(200)
+        .send(errorEnvelope(error, request as unknown as FastifyRequest));
     },
     clientErrorHandler: answerClientError,
   });
@@ -134,7 +145,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: BODY_LIMIT }, parseJson);
   await app.register(multipart, {
-    limits: { fileSize: UPLOAD_FILE_LIMIT, files: UPLOAD_FILES_LIMIT, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+    limits: {
+      fileSize: UPLOAD_FILE_LIMIT,
+      files: UPLOAD_FILES_LIMIT,
+      fields: 50,
+      fieldSize: 64 * 1024,
+      parts: 60,
+    },
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -165,7 +182,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       instance.addHook("onRoute", (route) => {
         route.config = { ...(route.config ?? {}), public: true };
       });
-      await instance.register(fastifyStatic, { root: resolve(staticDir), index: "index.html", wildcard: true });
+      await instance.register(fastifyStatic, {
+        root: resolve(staticDir),
+        index: "index.html",
+        wildcard: true,
+      });
     });
   }
 

@@ -94,7 +94,9 @@ export function userForRequest(db: Db, request: FastifyRequest, now: number): De
   const tokenKey = headerText(request, "tokenkey");
   if (!token || !tokenKey || token.length > 512 || tokenKey.length > 512) return undefined;
   const row = db
-    .prepare(`SELECT token_key_hash AS keyHash, acct_no AS acctNo, expires_at AS expiresAt FROM tokens WHERE token_hash = ?`)
+    .prepare(
+      `SELECT token_key_hash AS keyHash, acct_no AS acctNo, expires_at AS expiresAt FROM tokens WHERE token_hash = ?`,
+    )
     .get(digest(token)) as { keyHash: string; acctNo: string; expiresAt: number } | undefined;
   if (!row || row.expiresAt <= now || !sameDigest(row.keyHash, digest(tokenKey))) return undefined;
   return findUserByAcct(db, row.acctNo);

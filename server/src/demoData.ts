@@ -3,7 +3,11 @@
 // whole chain. These are demo accounts with a published password, not credentials of a system.
 
 /** The sixteen workbench modules, by group, in the order the workbench shows them. */
-export const moduleGroups: readonly { id: string; name: string; modules: readonly { id: ModuleId; name: string }[] }[] = [
+export const moduleGroups: readonly {
+  id: string;
+  name: string;
+  modules: readonly { id: ModuleId; name: string }[];
+}[] = [
   {
     id: "RiverInfoGroup",
     name: "河道信息",
@@ -81,7 +85,11 @@ export type RoleKey =
   | "maintenanceChecker"
   | "admin";
 
-export const demoCompany = { companyCode: "330100LT", companyName: "澜汀河道养护有限公司", orgId: "ORG330100" } as const;
+export const demoCompany = {
+  companyCode: "330100LT",
+  companyName: "澜汀河道养护有限公司",
+  orgId: "ORG330100",
+} as const;
 
 export const demoDepartments: readonly { dpNo: string; dpName: string }[] = [
   { dpNo: "D100", dpName: "巡查一中队" },
@@ -108,10 +116,27 @@ export const demoRoles: readonly DemoRole[] = [
     key: "inspector",
     roleNo: "R01",
     roleName: "巡查员",
-    modules: [...common, "PatrolTaskListApp", "TemporaryPatrolApp", "CaseTrackingApp", "CaseReportingApp", "CasePatrolCheckApp"],
+    modules: [
+      ...common,
+      "PatrolTaskListApp",
+      "TemporaryPatrolApp",
+      "CaseTrackingApp",
+      "CaseReportingApp",
+      "CasePatrolCheckApp",
+    ],
   },
-  { key: "filingReviewer", roleNo: "R02", roleName: "立案审核员", modules: [...common, "CaseReportingApp", "CaseAuditApp"] },
-  { key: "distributionReviewer", roleNo: "R03", roleName: "派遣审核员", modules: [...common, "CaseDistributeApp"] },
+  {
+    key: "filingReviewer",
+    roleNo: "R02",
+    roleName: "立案审核员",
+    modules: [...common, "CaseReportingApp", "CaseAuditApp"],
+  },
+  {
+    key: "distributionReviewer",
+    roleNo: "R03",
+    roleName: "派遣审核员",
+    modules: [...common, "CaseDistributeApp"],
+  },
   { key: "disposalCrew", roleNo: "R04", roleName: "处置人员", modules: [...common, "CaseHandleApp"] },
   { key: "closingReviewer", roleNo: "R05", roleName: "结案审核员", modules: [...common, "CaseCloseApp"] },
   {
@@ -120,7 +145,12 @@ export const demoRoles: readonly DemoRole[] = [
     roleName: "督查人员",
     modules: [...common, "CaseTrackingApp", "CaseSupervisorReviewApp", "SupervisorCheckApp"],
   },
-  { key: "maintenanceCrew", roleNo: "R07", roleName: "养护人员", modules: [...common, "CaseReportingApp", "MaintenanceTaskApp"] },
+  {
+    key: "maintenanceCrew",
+    roleNo: "R07",
+    roleName: "养护人员",
+    modules: [...common, "CaseReportingApp", "MaintenanceTaskApp"],
+  },
   {
     key: "maintenanceChecker",
     roleNo: "R08",
@@ -143,15 +173,78 @@ export interface DemoAccount {
 }
 
 export const demoAccounts: readonly DemoAccount[] = [
-  { role: "inspector", username: "inspector", acctNo: "LT1001", userName: "张巡查", dpNo: "D100", phone: "13800001001" },
-  { role: "filingReviewer", username: "filing", acctNo: "LT1002", userName: "李立案", dpNo: "D200", phone: "13800001002" },
-  { role: "distributionReviewer", username: "distribute", acctNo: "LT1003", userName: "王派遣", dpNo: "D200", phone: "13800001003" },
-  { role: "disposalCrew", username: "disposal", acctNo: "LT1004", userName: "赵处置", dpNo: "D300", phone: "13800001004" },
-  { role: "closingReviewer", username: "closing", acctNo: "LT1005", userName: "钱结案", dpNo: "D200", phone: "13800001005" },
-  { role: "supervisor", username: "supervisor", acctNo: "LT1006", userName: "孙督查", dpNo: "D400", phone: "13800001006" },
-  { role: "maintenanceCrew", username: "crew", acctNo: "LT1007", userName: "周养护", dpNo: "D500", phone: "13800001007" },
-  { role: "maintenanceChecker", username: "checker", acctNo: "LT1008", userName: "吴考核", dpNo: "D600", phone: "13800001008" },
-  { role: "admin", username: "admin", acctNo: "LT1000", userName: "系统管理员", dpNo: "D000", phone: "13800001000" },
+  {
+    role: "inspector",
+    username: "inspector",
+    acctNo: "LT1001",
+    userName: "张巡查",
+    dpNo: "D100",
+    phone: "13800001001",
+  },
+  {
+    role: "filingReviewer",
+    username: "filing",
+    acctNo: "LT1002",
+    userName: "李立案",
+    dpNo: "D200",
+    phone: "13800001002",
+  },
+  {
+    role: "distributionReviewer",
+    username: "distribute",
+    acctNo: "LT1003",
+    userName: "王派遣",
+    dpNo: "D200",
+    phone: "13800001003",
+  },
+  {
+    role: "disposalCrew",
+    username: "disposal",
+    acctNo: "LT1004",
+    userName: "赵处置",
+    dpNo: "D300",
+    phone: "13800001004",
+  },
+  {
+    role: "closingReviewer",
+    username: "closing",
+    acctNo: "LT1005",
+    userName: "钱结案",
+    dpNo: "D200",
+    phone: "13800001005",
+  },
+  {
+    role: "supervisor",
+    username: "supervisor",
+    acctNo: "LT1006",
+    userName: "孙督查",
+    dpNo: "D400",
+    phone: "13800001006",
+  },
+  {
+    role: "maintenanceCrew",
+    username: "crew",
+    acctNo: "LT1007",
+    userName: "周养护",
+    dpNo: "D500",
+    phone: "13800001007",
+  },
+  {
+    role: "maintenanceChecker",
+    username: "checker",
+    acctNo: "LT1008",
+    userName: "吴考核",
+    dpNo: "D600",
+    phone: "13800001008",
+  },
+  {
+    role: "admin",
+    username: "admin",
+    acctNo: "LT1000",
+    userName: "系统管理员",
+    dpNo: "D000",
+    phone: "13800001000",
+  },
 ];
 
 /** The location interval of every demo user, in whole seconds. */
@@ -159,5 +252,7 @@ export const DEMO_GPS_INTERVAL = "10";
 
 /** Tile labels a role's workbench shows, in order (the hidden patrol entry left out). */
 export function tileNames(modules: readonly ModuleId[]): string[] {
-  return moduleGroups.flatMap((group) => group.modules.filter((m) => modules.includes(m.id)).map((m) => m.name));
+  return moduleGroups.flatMap((group) =>
+    group.modules.filter((m) => modules.includes(m.id)).map((m) => m.name),
+  );
 }

@@ -1,6 +1,13 @@
 // The browser tests sign in with the accounts of e2e/fixtures/demo.ts: they must be the seeded ones.
 import { demoUsers, DEMO_PASSWORD as FIXTURE_PASSWORD, HIDDEN_TILE } from "../../e2e/fixtures/demo";
-import { DEMO_PASSWORD, demoAccounts, demoDepartments, demoRoles, hiddenPatrolEntry, tileNames } from "./demoData";
+import {
+  DEMO_PASSWORD,
+  demoAccounts,
+  demoDepartments,
+  demoRoles,
+  hiddenPatrolEntry,
+  tileNames,
+} from "./demoData";
 import { SUCCESS } from "./envelope";
 import { startTestServer } from "./testServer";
 
@@ -28,7 +35,11 @@ describe("demo accounts of the browser tests", () => {
     const server = await startTestServer();
     try {
       for (const user of Object.values(demoUsers)) {
-        const reply = await server.post("/login", { username: user.username, password: user.password, loginType: 1 });
+        const reply = await server.post("/login", {
+          username: user.username,
+          password: user.password,
+          loginType: 1,
+        });
         expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
       }
     } finally {

@@ -40,7 +40,10 @@ export function pagedBody(properties: Record<string, JsonSchema>, required: stri
   return {
     body: object(
       {
-        APP_HEAD: object({ PAGE_SIZE: integer(1, MAX_PAGE_SIZE), START_ROW: integer(1) }, ["PAGE_SIZE", "START_ROW"]),
+        APP_HEAD: object({ PAGE_SIZE: integer(1, MAX_PAGE_SIZE), START_ROW: integer(1) }, [
+          "PAGE_SIZE",
+          "START_ROW",
+        ]),
         MSG_BODY: object(properties, required),
       },
       ["APP_HEAD", "MSG_BODY"],
@@ -64,6 +67,9 @@ export interface PagedRequest<B> {
 }
 
 /** SQL LIMIT and OFFSET for a paged request (START_ROW counts from 1). */
-export function pageWindow(head: { PAGE_SIZE: number; START_ROW: number }): { limit: number; offset: number } {
+export function pageWindow(head: { PAGE_SIZE: number; START_ROW: number }): {
+  limit: number;
+  offset: number;
+} {
   return { limit: head.PAGE_SIZE, offset: Math.max(0, head.START_ROW - 1) };
 }

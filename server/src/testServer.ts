@@ -37,10 +37,19 @@ export type TestServerOptions = Partial<Omit<ServerOptions, "dbFile" | "uploadsD
 /** A server over a new temporary folder (or `dir`, to restart over the same data). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = opts.dir ?? mkdtempSync(join(tmpdir(), "lanting-server-"));
-  const app = await buildServer({ ...opts, dbFile: join(dir, "test.sqlite"), uploadsDir: join(dir, "uploads") });
+  const app = await buildServer({
+    ...opts,
+    dbFile: join(dir, "test.sqlite"),
+    uploadsDir: join(dir, "uploads"),
+  });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
 
-  async function send(method: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  async function send(
+    method: string,
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Reply> {
     const init: RequestInit = { method, headers: { ...headers } };
     if (body !== undefined) {
       init.body = typeof body === "string" ? body : JSON.stringify(body);
@@ -60,7 +69,11 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async signIn(role) {
       const account = demoAccounts.find((a) => a.role === role);
       if (!account) throw new Error(`no demo account for ${role}`);
-      const reply = await send("POST", "/login", { username: account.username, password: DEMO_PASSWORD, loginType: 1 });
+      const reply = await send("POST", "/login", {
+        username: account.username,
+        password: DEMO_PASSWORD,
+        loginType: 1,
+      });
       const body = reply.json.MSG_BODY as { token: string; tokenKey: string; acctNo: string } | undefined;
       if (!body?.token) throw new Error(`sign-in of ${role} failed: ${JSON.stringify(reply.json)}`);
       return {

@@ -63,8 +63,11 @@ export function usersMigrate(db: Db): void {
 export function usersSeed(db: Db): void {
   const dept = db.prepare(`INSERT INTO departments (dp_no, dp_name, company_code) VALUES (?, ?, ?)`);
   for (const d of demoDepartments) dept.run(d.dpNo, d.dpName, demoCompany.companyCode);
-  const role = db.prepare(`INSERT INTO roles (role_no, role_key, role_name, company_code, modules) VALUES (?, ?, ?, ?, ?)`);
-  for (const r of demoRoles) role.run(r.roleNo, r.key, r.roleName, demoCompany.companyCode, JSON.stringify(r.modules));
+  const role = db.prepare(
+    `INSERT INTO roles (role_no, role_key, role_name, company_code, modules) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const r of demoRoles)
+    role.run(r.roleNo, r.key, r.roleName, demoCompany.companyCode, JSON.stringify(r.modules));
   const user = db.prepare(`INSERT INTO users
     (acct_no, username, password_hash, user_name, org_id, dp_no, company_code, company_name, gps_interval, phone, role_no)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -93,11 +96,15 @@ const USER_COLUMNS = `u.acct_no AS acctNo, u.username, u.user_name AS userName, 
 const USER_FROM = `users u JOIN departments d ON d.dp_no = u.dp_no JOIN roles r ON r.role_no = u.role_no`;
 
 export function findUserByAcct(db: Db, acctNo: string): DemoUser | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.acct_no = ?`).get(acctNo) as DemoUser | undefined;
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.acct_no = ?`).get(acctNo) as
+    DemoUser | undefined;
 }
 
 /** The user with this sign-in name, with the stored password hash. */
-export function findUserForSignIn(db: Db, username: string): (DemoUser & { passwordHash: string }) | undefined {
+export function findUserForSignIn(
+  db: Db,
+  username: string,
+): (DemoUser & { passwordHash: string }) | undefined {
   return db
     .prepare(`SELECT ${USER_COLUMNS}, u.password_hash AS passwordHash FROM ${USER_FROM} WHERE u.username = ?`)
     .get(username) as (DemoUser & { passwordHash: string }) | undefined;
@@ -110,7 +117,9 @@ export function listUsers(db: Db): DemoUser[] {
 
 /** The users holding one of the given roles. */
 export function usersWithRole(db: Db, role: RoleKey): DemoUser[] {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE r.role_key = ? ORDER BY u.acct_no`).all(role) as DemoUser[];
+  return db
+    .prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE r.role_key = ? ORDER BY u.acct_no`)
+    .all(role) as DemoUser[];
 }
 
 /** The user object of the user-information reply: everything but the password and the role. */
@@ -137,9 +146,9 @@ export interface RightsEntry {
 
 /** The modules a role grants, or undefined for an unknown role of that company. */
 export function roleModules(db: Db, roleNo: string, companyCode: string): string[] | undefined {
-  const row = db.prepare(`SELECT modules FROM roles WHERE role_no = ? AND company_code = ?`).get(roleNo, companyCode) as
-    | { modules: string }
-    | undefined;
+  const row = db
+    .prepare(`SELECT modules FROM roles WHERE role_no = ? AND company_code = ?`)
+    .get(roleNo, companyCode) as { modules: string } | undefined;
   if (!row) return undefined;
   const parsed: unknown = JSON.parse(row.modules);
   return Array.isArray(parsed) ? parsed.filter((m): m is string => typeof m === "string") : [];

@@ -31,7 +31,8 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
   if (!error) return "请求参数有误";
   const field = fieldName(error, context);
   const params = error.params as Record<string, unknown>;
-  if (field === "") return error.keyword === "type" ? `请求内容应为JSON${typeNames(params)}` : "请求内容格式不正确";
+  if (field === "")
+    return error.keyword === "type" ? `请求内容应为JSON${typeNames(params)}` : "请求内容格式不正确";
   switch (error.keyword) {
     case "required":
       return `缺少参数 ${field}`;
@@ -40,7 +41,9 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case "maxLength":
       return `参数 ${field} 长度不能超过 ${String(params.limit)}`;
     case "minLength":
-      return Number(params.limit) === 1 ? `参数 ${field} 不能为空` : `参数 ${field} 长度不能少于 ${String(params.limit)}`;
+      return Number(params.limit) === 1
+        ? `参数 ${field} 不能为空`
+        : `参数 ${field} 长度不能少于 ${String(params.limit)}`;
     case "maxItems":
       return `参数 ${field} 不能超过 ${String(params.limit)} 项`;
     case "minimum":

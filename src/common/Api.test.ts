@@ -30,16 +30,77 @@ beforeEach(() => {
 });
 
 describe("Api", () => {
-  const cases: Array<{ name: string; body?: unknown; raw?: string; payload: unknown; succeeded: boolean; toast: string[] }> = [
-    { name: "success with Successful", body: envelope("000000", "Successful", { a: 1 }), payload: { a: 1 }, succeeded: true, toast: [] },
-    { name: "success with another message", body: envelope("000000", "保存成功", { a: 2 }), payload: { a: 2 }, succeeded: true, toast: ["保存成功"] },
-    { name: "success without MSG_BODY", body: envelope("000000", "Successful"), payload: undefined, succeeded: true, toast: [] },
-    { name: "success with a non-text RET_MSG", body: envelope("000000", 12, { b: 1 }), payload: { b: 1 }, succeeded: true, toast: [] },
-    { name: "success without RET_MSG", body: { SYS_HEAD: { RET: { RET_CODE: "000000" } }, MSG_BODY: [1] }, payload: [1], succeeded: true, toast: [] },
-    { name: "no SYS_HEAD", body: { Result: [1, 2] }, payload: { Result: [1, 2] }, succeeded: true, toast: [] },
-    { name: "RET_CODE as the number 0", body: envelope(0, "错误"), payload: undefined, succeeded: false, toast: ["错误"] },
-    { name: "failure code with a message", body: envelope("500001", "保存失败"), payload: undefined, succeeded: false, toast: ["保存失败"] },
-    { name: "failure code with a number as RET_MSG", body: envelope("500001", 42), payload: undefined, succeeded: false, toast: ["接口调取失败"] },
+  const cases: Array<{
+    name: string;
+    body?: unknown;
+    raw?: string;
+    payload: unknown;
+    succeeded: boolean;
+    toast: string[];
+  }> = [
+    {
+      name: "success with Successful",
+      body: envelope("000000", "Successful", { a: 1 }),
+      payload: { a: 1 },
+      succeeded: true,
+      toast: [],
+    },
+    {
+      name: "success with another message",
+      body: envelope("000000", "保存成功", { a: 2 }),
+      payload: { a: 2 },
+      succeeded: true,
+      toast: ["保存成功"],
+    },
+    {
+      name: "success without MSG_BODY",
+      body: envelope("000000", "Successful"),
+      payload: undefined,
+      succeeded: true,
+      toast: [],
+    },
+    {
+      name: "success with a non-text RET_MSG",
+      body: envelope("000000", 12, { b: 1 }),
+      payload: { b: 1 },
+      succeeded: true,
+      toast: [],
+    },
+    {
+      name: "success without RET_MSG",
+      body: { SYS_HEAD: { RET: { RET_CODE: "000000" } }, MSG_BODY: [1] },
+      payload: [1],
+      succeeded: true,
+      toast: [],
+    },
+    {
+      name: "no SYS_HEAD",
+      body: { Result: [1, 2] },
+      payload: { Result: [1, 2] },
+      succeeded: true,
+      toast: [],
+    },
+    {
+      name: "RET_CODE as the number 0",
+      body: envelope(0, "错误"),
+      payload: undefined,
+      succeeded: false,
+      toast: ["错误"],
+    },
+    {
+      name: "failure code with a message",
+      body: envelope("500001", "保存失败"),
+      payload: undefined,
+      succeeded: false,
+      toast: ["保存失败"],
+    },
+    {
+      name: "failure code with a number as RET_MSG",
+      body: envelope("500001", 42),
+      payload: undefined,
+      succeeded: false,
+      toast: ["接口调取失败"],
+    },
     { name: "SYS_HEAD without RET", body: { SYS_HEAD: {} }, payload: undefined, succeeded: false, toast: [] },
     { name: "SYS_HEAD not a map", body: { SYS_HEAD: "x" }, payload: undefined, succeeded: false, toast: [] },
     { name: "an array body", body: [1, 2], payload: undefined, succeeded: false, toast: [] },
@@ -81,10 +142,18 @@ describe("Api", () => {
   it("tells a call that got no reply from one the server refused", async () => {
     await arrange();
     server.reply("/down", { status: 502, body: {} });
-    expect(await Api.requestPostOutcome("/down", {})).toEqual({ succeeded: false, payload: undefined, replied: true });
+    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: true,
+    });
     (Api.hooks as { apiHost: () => string }).apiHost = () => "http://127.0.0.1:9";
     await Api.init();
-    expect(await Api.requestPostOutcome("/x", {})).toEqual({ succeeded: false, payload: undefined, replied: false });
+    expect(await Api.requestPostOutcome("/x", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: false,
+    });
   });
 
   it("sends the token, token key and lower-cased device headers", async () => {
@@ -110,10 +179,15 @@ describe("Api", () => {
     await arrange();
     Api.setAuthorization("secret-token", "secret-key");
     server.reply("/login", { body: { token: "secret-token", tokenKey: "secret-key" } });
-    server.reply("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { body: envelope("000000", "Successful", {}) });
+    server.reply("/api-integrated-lntg/dmTaskLocation/addTaskLocation", {
+      body: envelope("000000", "Successful", {}),
+    });
     server.reply("/long", { body: envelope("000000", "Successful", { text: "x".repeat(300) }) });
     await Api.requestPost("/login", { username: "u", password: "secret-password" });
-    await Api.requestPost("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { acctNo: "a", longitude: "1.0" });
+    await Api.requestPost("/api-integrated-lntg/dmTaskLocation/addTaskLocation", {
+      acctNo: "a",
+      longitude: "1.0",
+    });
     await Api.requestPost("/long", {});
     const all = log.join("\n");
     expect(all).not.toMatch(/secret-token|secret-key|secret-password/);

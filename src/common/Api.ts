@@ -175,20 +175,30 @@ export class Api {
     try {
       // A multipart body must not take the client's JSON content type (it would be sent as JSON);
       // the transport then sets the multipart type with its boundary.
-      const headers = isUpload ? { ...config.headers, "Content-Type": "multipart/form-data" } : config.headers;
-      const response = await Api.dio.request({ ...config, headers, signal: controller.signal, onUploadProgress });
+      const headers = isUpload
+        ? { ...config.headers, "Content-Type": "multipart/form-data" }
+        : config.headers;
+      const response = await Api.dio.request({
+        ...config,
+        headers,
+        signal: controller.signal,
+        onUploadProgress,
+      });
       const payload: unknown = response.data;
       const quiet = isQuietUrl(url);
       if (payload === undefined || payload === null) {
         if (!quiet) logLine(`------${kind}url null`);
       } else if (!quiet) {
         logLine(
-          isSignInUrl(url) ? `------${kind}url${url}` : `------${kind}url${url} response.data ${stringify(payload)}`,
+          isSignInUrl(url)
+            ? `------${kind}url${url}`
+            : `------${kind}url${url} response.data ${stringify(payload)}`,
         );
       }
       return { succeeded: true, payload: payload ?? undefined, replied: true };
     } catch (error) {
-      const replied = error instanceof EnvelopeError || (error instanceof AxiosError && error.response !== undefined);
+      const replied =
+        error instanceof EnvelopeError || (error instanceof AxiosError && error.response !== undefined);
       const reason = timedOut ? "time-out" : error instanceof Error ? error.message : String(error);
       logLine(`------${kind}url${url} failed: ${reason}`);
       return { succeeded: false, payload: undefined, replied };

@@ -7,7 +7,9 @@ import { fakes } from "@/test/fakes";
 
 let server: ReplyServer;
 
-const ok = (body: unknown = {}) => ({ body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body } });
+const ok = (body: unknown = {}) => ({
+  body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },
+});
 
 const profile = {
   acctNo: "u100",
@@ -23,7 +25,8 @@ const profile = {
 /** A database left behind by an earlier run of the app. */
 async function storedRecords(records: Record<string, unknown>): Promise<void> {
   const db = new AppDatabase(Global.databaseName);
-  for (const [key, value] of Object.entries(records)) await db.main.put(value as Record<string, unknown>, key);
+  for (const [key, value] of Object.entries(records))
+    await db.main.put(value as Record<string, unknown>, key);
   db.close();
 }
 
@@ -62,7 +65,10 @@ describe("Global", () => {
     await Global.init();
     expect(Global.profile).toMatchObject({ acctNo: "u100", token: "tok-abc", tokenKey: "key-abc" });
     await Api.requestGet("/home");
-    expect(server.seen.at(-1)?.headers).toMatchObject({ authorization: "Bearer tok-abc", tokenkey: "key-abc" });
+    expect(server.seen.at(-1)?.headers).toMatchObject({
+      authorization: "Bearer tok-abc",
+      tokenkey: "key-abc",
+    });
   });
 
   it("starts signed out without a stored profile, and when the stored profile cannot be read", async () => {

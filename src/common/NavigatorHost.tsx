@@ -50,7 +50,15 @@ export function NavigatorHost({ navigator, home }: NavigatorHostProps) {
             overflow: "hidden",
           }}
         >
-          <div style={{ position: "absolute", inset: 0, pointerEvents: "auto", display: "flex", flexDirection: "column" }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              pointerEvents: "auto",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
             <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>
           </div>
         </div>

@@ -8,8 +8,12 @@ export interface PreferenceKeys {
   _agreedToPolicy: boolean;
   search: string[];
 }
-export type BoolKey = { [K in keyof PreferenceKeys]: PreferenceKeys[K] extends boolean ? K : never }[keyof PreferenceKeys];
-export type ListKey = { [K in keyof PreferenceKeys]: PreferenceKeys[K] extends string[] ? K : never }[keyof PreferenceKeys];
+export type BoolKey = {
+  [K in keyof PreferenceKeys]: PreferenceKeys[K] extends boolean ? K : never;
+}[keyof PreferenceKeys];
+export type ListKey = {
+  [K in keyof PreferenceKeys]: PreferenceKeys[K] extends string[] ? K : never;
+}[keyof PreferenceKeys];
 
 export class Storage {
   /** The in-memory copy; undefined until `init` has completed. */

@@ -37,7 +37,10 @@ interface TrackServer {
 }
 
 const SLOW_MS = 3_400;
-const envelope = (code: string, message: string) => ({ SYS_HEAD: { RET: { RET_CODE: code, RET_MSG: message } }, MSG_BODY: {} });
+const envelope = (code: string, message: string) => ({
+  SYS_HEAD: { RET: { RET_CODE: code, RET_MSG: message } },
+  MSG_BODY: {},
+});
 
 async function startTrackServer(): Promise<TrackServer> {
   let server: Server;
@@ -162,7 +165,11 @@ class ManualScheduler implements TickScheduler {
   }
 }
 
-const pointOf = (latitude: string, longitude: string): TaskLocation => ({ acctNo: "u100", longitude, latitude });
+const pointOf = (latitude: string, longitude: string): TaskLocation => ({
+  acctNo: "u100",
+  longitude,
+  latitude,
+});
 const key = (p: TaskLocation) => `${p.acctNo}|${p.subTaskId ?? ""}|${p.longitude}|${p.latitude}`;
 
 // ---- tests -------------------------------------------------------------------------------------------
@@ -170,13 +177,48 @@ const key = (p: TaskLocation) => `${p.acctNo}|${p.subTaskId ?? ""}|${p.longitude
 describe("locationService", () => {
   describe("result handler", () => {
     it.each([
-      { name: "rounds half-way-looking values as fixed-point formatting does", fix: { latitude: 31.23456, longitude: 121.47375, radius: 10 }, event: { latitude: 31.2346, longitude: 121.4737 }, body: '{"acctNo":"u100","longitude":"121.4737","latitude":"31.2346"}' },
-      { name: "writes a whole number with one decimal", fix: { latitude: 31.2, longitude: 121, radius: 10 }, event: { latitude: 31.2, longitude: 121 }, body: '{"acctNo":"u100","longitude":"121.0","latitude":"31.2"}' },
-      { name: "keeps a fix with radius 49.99", fix: { latitude: 30.5, longitude: 120.5, radius: 49.99 }, event: { latitude: 30.5, longitude: 120.5 }, body: '{"acctNo":"u100","longitude":"120.5","latitude":"30.5"}' },
-      { name: "drops a fix with radius 50.0", fix: { latitude: 30.5, longitude: 120.5, radius: 50.0 }, event: undefined, body: undefined },
-      { name: "drops a fix whose radius is NaN", fix: { latitude: 30.5, longitude: 120.5, radius: Number.NaN }, event: undefined, body: undefined },
-      { name: "drops a fix without a radius", fix: { latitude: 30.5, longitude: 120.5 }, event: undefined, body: undefined },
-      { name: "drops a fix whose latitude is not a number", fix: { latitude: Number.NaN, longitude: 120.5, radius: 5 }, event: undefined, body: undefined },
+      {
+        name: "rounds half-way-looking values as fixed-point formatting does",
+        fix: { latitude: 31.23456, longitude: 121.47375, radius: 10 },
+        event: { latitude: 31.2346, longitude: 121.4737 },
+        body: '{"acctNo":"u100","longitude":"121.4737","latitude":"31.2346"}',
+      },
+      {
+        name: "writes a whole number with one decimal",
+        fix: { latitude: 31.2, longitude: 121, radius: 10 },
+        event: { latitude: 31.2, longitude: 121 },
+        body: '{"acctNo":"u100","longitude":"121.0","latitude":"31.2"}',
+      },
+      {
+        name: "keeps a fix with radius 49.99",
+        fix: { latitude: 30.5, longitude: 120.5, radius: 49.99 },
+        event: { latitude: 30.5, longitude: 120.5 },
+        body: '{"acctNo":"u100","longitude":"120.5","latitude":"30.5"}',
+      },
+      {
+        name: "drops a fix with radius 50.0",
+        fix: { latitude: 30.5, longitude: 120.5, radius: 50.0 },
+        event: undefined,
+        body: undefined,
+      },
+      {
+        name: "drops a fix whose radius is NaN",
+        fix: { latitude: 30.5, longitude: 120.5, radius: Number.NaN },
+        event: undefined,
+        body: undefined,
+      },
+      {
+        name: "drops a fix without a radius",
+        fix: { latitude: 30.5, longitude: 120.5 },
+        event: undefined,
+        body: undefined,
+      },
+      {
+        name: "drops a fix whose latitude is not a number",
+        fix: { latitude: Number.NaN, longitude: 120.5, radius: 5 },
+        event: undefined,
+        body: undefined,
+      },
     ])("$name", async ({ fix, event, body }) => {
       await signedIn();
       fakes().location.emit(fix);
@@ -235,7 +277,9 @@ describe("locationService", () => {
     ])("gpsInterval $gpsInterval gives $seconds s", async ({ gpsInterval, seconds }) => {
       expect(intervalSeconds({ gpsInterval })).toBe(seconds);
       await signedIn({ gpsInterval });
-      await vi.waitFor(() => expect(fakes().location.lastOptions).toMatchObject({ kind: "android", scanSpanMs: seconds * 1000 }));
+      await vi.waitFor(() =>
+        expect(fakes().location.lastOptions).toMatchObject({ kind: "android", scanSpanMs: seconds * 1000 }),
+      );
     });
 
     it("uses 10 s without a profile", async () => {
@@ -287,7 +331,11 @@ describe("locationService", () => {
       await signedIn();
       expect(fakes().location.permissionRequests).toBeGreaterThan(0);
       expect(fakes().location.setups.at(-1)).toEqual({ coordinateType: "bd09ll" });
-      expect(fakes().location.lastOptions).toMatchObject({ highAccuracy: true, gps: true, coordinateType: "bd09ll" });
+      expect(fakes().location.lastOptions).toMatchObject({
+        highAccuracy: true,
+        gps: true,
+        coordinateType: "bd09ll",
+      });
       Global.stopLocationService();
       expect(Global.uploadOn).toBe(false);
       await settle();
@@ -302,7 +350,9 @@ describe("locationService", () => {
       fakes().location.emitFix(31.5, 121.5);
       await settle();
       const lines = warn.mock.calls.map((call) => String(call[0]));
-      expect(lines).toEqual(expect.arrayContaining(["[location] result stream failed", "[location] result stream ended"]));
+      expect(lines).toEqual(
+        expect.arrayContaining(["[location] result stream failed", "[location] result stream ended"]),
+      );
       expect(events).toHaveLength(1);
     });
 
@@ -330,7 +380,11 @@ describe("locationService", () => {
       await signedIn();
       Global.initLocationInfo();
       await Global.startLocationService();
-      expect(fakes().location.lastOptions).toMatchObject({ kind: "ios", coordinateType: "BMKLocationCoordinateTypeBMK09LL", distanceFilterMetres: 5 });
+      expect(fakes().location.lastOptions).toMatchObject({
+        kind: "ios",
+        coordinateType: "BMKLocationCoordinateTypeBMK09LL",
+        distanceFilterMetres: 5,
+      });
       expect(fakes().location.setups.at(-1)?.coordinateType).toBe("BMKLocationCoordinateTypeBMK09LL");
       expect(ticks.running.map((t) => t.ms)).toEqual([10_000]);
       expect(fakes().location.listenerCount).toBe(1);
@@ -353,9 +407,17 @@ describe("locationService", () => {
     });
 
     it.each([
-      { name: "a radius text that reads as a number below 50", last: { latitude: 31, longitude: 121, radius: "12.5" }, published: true },
+      {
+        name: "a radius text that reads as a number below 50",
+        last: { latitude: 31, longitude: 121, radius: "12.5" },
+        published: true,
+      },
       { name: "a radius of 50", last: { latitude: 31, longitude: 121, radius: 50 }, published: false },
-      { name: "a radius that cannot be read", last: { latitude: 31, longitude: 121, radius: "far" }, published: false },
+      {
+        name: "a radius that cannot be read",
+        last: { latitude: 31, longitude: 121, radius: "far" },
+        published: false,
+      },
       { name: "a failed fix", last: { errorInfo: "x" }, published: false },
     ])("the tick with $name: published=$published", async ({ last, published }) => {
       await signedIn();
@@ -438,7 +500,9 @@ describe("locationService", () => {
 
     it("posts at most four points at once and does not post again a point whose upload is under way", async () => {
       await signedIn();
-      await Global.locationStore?.bulkAdd(Array.from({ length: 9 }, (_, i) => pointOf(`30.${i + 1}`, "120.0")));
+      await Global.locationStore?.bulkAdd(
+        Array.from({ length: 9 }, (_, i) => pointOf(`30.${i + 1}`, "120.0")),
+      );
       server.mode = "hold";
       await Global.saveLocation(pointOf("30.91", "120.0"));
       await Global.saveLocation(pointOf("30.92", "120.0"));
@@ -472,7 +536,11 @@ describe("locationService", () => {
       await signedIn();
       Global.uploadOn = false;
       await Global.saveLocation({ acctNo: "u100", subTaskId: "77", longitude: "121.5", latitude: "31.5" });
-      await vi.waitFor(() => expect(server.bodies).toEqual(['{"acctNo":"u100","subTaskId":"77","longitude":"121.5","latitude":"31.5"}']));
+      await vi.waitFor(() =>
+        expect(server.bodies).toEqual([
+          '{"acctNo":"u100","subTaskId":"77","longitude":"121.5","latitude":"31.5"}',
+        ]),
+      );
       await vi.waitFor(async () => expect(await queue()).toEqual([]));
     });
 

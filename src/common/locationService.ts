@@ -20,7 +20,12 @@ import {
   type LocationSubscription,
 } from "@/platform/location";
 import { Api } from "./Api";
-import { inLocationTransaction, type AppDatabase, type LocationStore, type TaskLocation } from "./documentStore";
+import {
+  inLocationTransaction,
+  type AppDatabase,
+  type LocationStore,
+  type TaskLocation,
+} from "./documentStore";
 import { LocationEvent, type EventBus } from "./events";
 import { text, type Row } from "./records";
 
@@ -130,7 +135,11 @@ function hasValue(value: unknown): boolean {
 
 /** The service's own track point, keys in the order acctNo, longitude, latitude. */
 function ownPoint(host: LocationHost, latitude: number, longitude: number): TaskLocation {
-  return { acctNo: text(host.profile, "acctNo"), longitude: decimalText(longitude), latitude: decimalText(latitude) };
+  return {
+    acctNo: text(host.profile, "acctNo"),
+    longitude: decimalText(longitude),
+    latitude: decimalText(latitude),
+  };
 }
 
 export function buildAndroidOptions(seconds: number): AndroidLocationOptions {
@@ -168,7 +177,8 @@ class Uploads {
   private readonly waiting: Array<() => void> = [];
 
   async inSlot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= MAX_PARALLEL_UPLOADS) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.running >= MAX_PARALLEL_UPLOADS)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
     else this.running++;
     try {
       return await work();
@@ -280,7 +290,8 @@ export const LocationService = {
     const errorInfo = result["errorInfo"];
     if (hasValue(errorInfo) && errorInfo !== "") host.showMsg(LOCATION_ERROR_PREFIX + String(errorInfo));
     host.location = result;
-    if (!hasValue(result["latitude"]) || !hasValue(result["longitude"]) || !hasValue(result["radius"])) return;
+    if (!hasValue(result["latitude"]) || !hasValue(result["longitude"]) || !hasValue(result["radius"]))
+      return;
     const latitude = coordinate(result["latitude"]);
     const longitude = coordinate(result["longitude"]);
     // A position that is not a number is treated like a missing one: it would otherwise be
@@ -309,7 +320,9 @@ export const LocationService = {
     if (latitude === undefined || longitude === undefined || !(radius < MAX_RADIUS_METRES)) return;
     host.eventBus.fire(new LocationEvent({ latitude, longitude }));
     if (host.uploadOn) {
-      void LocationService.saveLocation(host, ownPoint(host, latitude, longitude)).catch(logFailure("point not queued"));
+      void LocationService.saveLocation(host, ownPoint(host, latitude, longitude)).catch(
+        logFailure("point not queued"),
+      );
     }
   },
 

@@ -40,10 +40,17 @@ export function PagedListDemo() {
 
   return (
     <section aria-label="分页列表" style={{ background: colors.white }}>
-      <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>分页列表</h2>
+      <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>
+        分页列表
+      </h2>
       <TopSearchRow hint="请输入巡查事项或设施类别搜索" />
-      {signedIn === false && <p style={{ margin: 0, padding: "8px 20px", color: colors.grey }}>请先在应用中登录</p>}
-      <div style={{ height: 320, display: "flex", flexDirection: "column" }} aria-busy={signedIn === undefined}>
+      {signedIn === false && (
+        <p style={{ margin: 0, padding: "8px 20px", color: colors.grey }}>请先在应用中登录</p>
+      )}
+      <div
+        style={{ height: 320, display: "flex", flexDirection: "column" }}
+        aria-busy={signedIn === undefined}
+      >
         <PagedListView
           list={list}
           renderRow={(row) => (

@@ -23,7 +23,14 @@ export function PickerDemo() {
     <button
       type="button"
       onClick={onClick}
-      style={{ margin: "6px 0 6px 20px", padding: "6px 12px", fontSize: 14, borderRadius: 4, border: "1px solid #ccc", background: "#fff" }}
+      style={{
+        margin: "6px 0 6px 20px",
+        padding: "6px 12px",
+        fontSize: 14,
+        borderRadius: 4,
+        border: "1px solid #ccc",
+        background: "#fff",
+      }}
     >
       {label}
     </button>
@@ -31,10 +38,19 @@ export function PickerDemo() {
 
   return (
     <section aria-label="选择器" style={{ background: colors.white }}>
-      <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>选择器</h2>
+      <h2 style={{ margin: 0, padding: "12px 20px 4px", fontSize: 13, color: "#999", fontWeight: 400 }}>
+        选择器
+      </h2>
       {button("打开照片选择", () => void showChoosePicture("上午开始作业照片").then(show))}
-      {button("打开地图选点", () => void Global.navigatorKey.pushNamed("MapEditPage", { center: DEMO_CENTER }).then(show))}
-      <p role="status" aria-label="选择器返回值" style={{ margin: 0, padding: "8px 20px", wordBreak: "break-all" }}>
+      {button(
+        "打开地图选点",
+        () => void Global.navigatorKey.pushNamed("MapEditPage", { center: DEMO_CENTER }).then(show),
+      )}
+      <p
+        role="status"
+        aria-label="选择器返回值"
+        style={{ margin: 0, padding: "8px 20px", wordBreak: "break-all" }}
+      >
         {result}
       </p>
     </section>

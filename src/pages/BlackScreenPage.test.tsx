@@ -8,7 +8,11 @@ import { BlackScreenPage, DIMMED_BRIGHTNESS, LONG_PRESS_MS } from "./BlackScreen
 function open() {
   renderApp(<p>巡查地图</p>);
   act(() => {
-    void Global.navigatorKey.push({ kind: "page", name: "BlackScreenPage", render: () => <BlackScreenPage arguments={undefined} /> });
+    void Global.navigatorKey.push({
+      kind: "page",
+      name: "BlackScreenPage",
+      render: () => <BlackScreenPage arguments={undefined} />,
+    });
   });
 }
 

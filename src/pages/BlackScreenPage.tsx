@@ -34,7 +34,9 @@ export function BlackScreenPage(_props: PageProps<"BlackScreenPage">) {
     return () => {
       closed = true;
       if (saved !== undefined) {
-        layer.set(saved).catch((error: unknown) => console.warn("[blackscreen] brightness not restored", error));
+        layer
+          .set(saved)
+          .catch((error: unknown) => console.warn("[blackscreen] brightness not restored", error));
       }
     };
   }, []);

@@ -60,13 +60,13 @@ describe("HomePage", () => {
     await arrange();
     expect(screen.getByText("欢迎来到，澜汀。")).toBeVisible();
     const cases = group("案件管理");
-    expect(within(cases).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
-      "案件上报",
-      "立案审核",
-      "督办复核",
-      "督办检查",
-    ]);
-    const icon = (name: string) => within(cases).getByRole("button", { name }).querySelector("img")?.getAttribute("src");
+    expect(
+      within(cases)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["案件上报", "立案审核", "督办复核", "督办检查"]);
+    const icon = (name: string) =>
+      within(cases).getByRole("button", { name }).querySelector("img")?.getAttribute("src");
     expect(icon("督办复核")).toBe("images/workbench/supervisorReview.png");
     expect(icon("督办检查")).toBe(icon("督办复核"));
     expect(within(group("巡检")).queryAllByRole("button")).toHaveLength(0);
@@ -96,7 +96,8 @@ describe("HomePage", () => {
     await arrange();
     fireEvent.click(tab("我的"));
     expect(tab("我的")).toHaveAttribute("aria-selected", "true");
-    for (const value of ["张三", "巡查员", "养护一部", "澜汀公司"]) expect(screen.getByText(value)).toBeVisible();
+    for (const value of ["张三", "巡查员", "养护一部", "澜汀公司"])
+      expect(screen.getByText(value)).toBeVisible();
     expect(await screen.findByText("1.0.0")).toBeVisible();
 
     fakes().deviceInfo.appFacts = { version: "2.0.0", buildNumber: "8" };

@@ -22,7 +22,9 @@ export function HomePage(_props: PageProps<"Home">) {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, background: colors.white }}>
+    <div
+      style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, background: colors.white }}
+    >
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {selectedIndex === 0 ? <WorkbenchPage /> : <MyPage />}
       </div>

@@ -9,7 +9,15 @@ import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { crashReportAppId } from "@/config";
 import { LoginPage } from "./LoginPage";
-import { ROLE_INFO, USER_INFO, arrangeShell, documentStoreText, ok, refused, signInReplies } from "./shell/testFixture";
+import {
+  ROLE_INFO,
+  USER_INFO,
+  arrangeShell,
+  documentStoreText,
+  ok,
+  refused,
+  signInReplies,
+} from "./shell/testFixture";
 
 const server = serveReplies();
 const toasts = collectToasts();
@@ -66,8 +74,16 @@ describe("LoginPage", () => {
   });
 
   const failures: Array<{ name: string; script: () => void; calls: number }> = [
-    { name: "the sign-in call is refused", script: () => server.reply("/login", refused("密码错误")), calls: 1 },
-    { name: "the sign-in reply has no token", script: () => server.reply("/login", ok({ orgId: "O1", acctNo: "a1" })), calls: 1 },
+    {
+      name: "the sign-in call is refused",
+      script: () => server.reply("/login", refused("密码错误")),
+      calls: 1,
+    },
+    {
+      name: "the sign-in reply has no token",
+      script: () => server.reply("/login", ok({ orgId: "O1", acctNo: "a1" })),
+      calls: 1,
+    },
     { name: "the user information fails", script: () => server.reply(USER_INFO, { status: 500 }), calls: 2 },
     { name: "the user information has no Result", script: () => server.reply(USER_INFO, ok({})), calls: 2 },
     {
@@ -75,8 +91,16 @@ describe("LoginPage", () => {
       script: () => server.reply(USER_INFO, ok({ Result: { User: { acctNo: "a1" }, RoleList: [] } })),
       calls: 2,
     },
-    { name: "the role information fails", script: () => server.reply(ROLE_INFO, refused("无权限")), calls: 3 },
-    { name: "the role information has no AuthList", script: () => server.reply(ROLE_INFO, ok({ Result: {} })), calls: 3 },
+    {
+      name: "the role information fails",
+      script: () => server.reply(ROLE_INFO, refused("无权限")),
+      calls: 3,
+    },
+    {
+      name: "the role information has no AuthList",
+      script: () => server.reply(ROLE_INFO, ok({ Result: {} })),
+      calls: 3,
+    },
   ];
 
   it.each(failures)("shows 登录失败 and stores nothing when $name", async ({ script, calls }) => {
@@ -114,7 +138,10 @@ describe("LoginPage", () => {
     await arrange();
     let now = 10_000_000;
     Global.clock = () => now;
-    server.reply("/login", { ...ok({ token: "tok-1", tokenKey: "key-1", orgId: "O1", acctNo: "a1" }), delayMs: 400 });
+    server.reply("/login", {
+      ...ok({ token: "tok-1", tokenKey: "key-1", orgId: "O1", acctNo: "a1" }),
+      delayMs: 400,
+    });
     tapSignIn();
     now += 1_000_000; // exactly one second: ignored
     tapSignIn();

@@ -67,14 +67,18 @@ export function LoginPage(_props: PageProps<"Login">) {
     try {
       const username = account.trim();
       const secret = password.trim();
-      initRun.current ??= Global.init().catch((error: unknown) => console.warn("[login] start-up failed", error));
+      initRun.current ??= Global.init().catch((error: unknown) =>
+        console.warn("[login] start-up failed", error),
+      );
       await initRun.current;
       const profile = await runSignIn(username, secret);
       if (!profile) {
         Global.showMsg(SIGN_IN_FAILED_MESSAGE);
         return;
       }
-      void Global.saveProfile(profile).catch((error: unknown) => console.warn("[login] profile not stored", error));
+      void Global.saveProfile(profile).catch((error: unknown) =>
+        console.warn("[login] profile not stored", error),
+      );
       Global.saveLastLogin(username, secret);
       const navigator = Global.navigatorKey;
       if (route) navigator.popUntil((top) => top.key === route.key);
@@ -86,7 +90,15 @@ export function LoginPage(_props: PageProps<"Login">) {
 
   const grey = argb(0xff9e9e9e);
   return (
-    <div style={{ flex: 1, overflowY: "auto", background: colors.white, display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        flex: 1,
+        overflowY: "auto",
+        background: colors.white,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <img src="images/login/login_bg.png" alt="" style={{ width: "100%", display: "block", flex: "none" }} />
       <main
         style={{
@@ -106,7 +118,12 @@ export function LoginPage(_props: PageProps<"Login">) {
             欢迎登录
           </AppText>
         </h1>
-        <LoginField value={account} onChange={setAccount} hint="请输入账号" icon="images/login/login_user1.png" />
+        <LoginField
+          value={account}
+          onChange={setAccount}
+          hint="请输入账号"
+          icon="images/login/login_user1.png"
+        />
         <LoginField
           value={password}
           onChange={setPassword}
@@ -165,7 +182,9 @@ export function LoginPage(_props: PageProps<"Login">) {
           </span>
         </button>
         <img src="images/login/login_bg1.png" alt="" style={{ width: "100%", display: "block" }} />
-        <footer style={{ textAlign: "center", color: grey, fontSize: 12, marginTop: "auto" }}>{supportCredit}</footer>
+        <footer style={{ textAlign: "center", color: grey, fontSize: 12, marginTop: "auto" }}>
+          {supportCredit}
+        </footer>
       </main>
     </div>
   );

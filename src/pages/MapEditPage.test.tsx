@@ -9,7 +9,10 @@ import { ADDRESS_PATH, MapEditPage, startCenter } from "./MapEditPage";
 
 const server = serveReplies();
 
-const ok = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
+const ok = (body: unknown) => ({
+  SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+  MSG_BODY: body,
+});
 const query = (req: SeenRequest) => new URL(req.path, "http://x").searchParams;
 
 /** The address answer names the point; a latitude of 1 answers slowly, one of 9 fails. */
@@ -32,7 +35,11 @@ async function arrange(args: { center?: unknown } | undefined, fix?: Record<stri
   const app = renderApp(<div>form</div>);
   let result!: Promise<unknown>;
   act(() => {
-    result = app.navigator.push({ name: "MapEditPage", kind: "page", render: () => <MapEditPage arguments={args as never} /> });
+    result = app.navigator.push({
+      name: "MapEditPage",
+      kind: "page",
+      render: () => <MapEditPage arguments={args as never} />,
+    });
   });
   const map = fakes().map;
   const address = () => screen.getByLabelText("地址").textContent;
@@ -48,8 +55,17 @@ async function arrange(args: { center?: unknown } | undefined, fix?: Record<stri
 
 describe("MapEditPage", () => {
   it("starts at the given centre, not at the last fix, and shows that point's address", async () => {
-    const { map, address } = await arrange({ center: { latitude: 30.5, longitude: 120.25 } }, { latitude: 31, longitude: 121 });
-    expect(map.markers).toEqual([expect.objectContaining({ id: "point_maker", icon: "images/marker.png", position: { latitude: 30.5, longitude: 120.25 } })]);
+    const { map, address } = await arrange(
+      { center: { latitude: 30.5, longitude: 120.25 } },
+      { latitude: 31, longitude: 121 },
+    );
+    expect(map.markers).toEqual([
+      expect.objectContaining({
+        id: "point_maker",
+        icon: "images/marker.png",
+        position: { latitude: 30.5, longitude: 120.25 },
+      }),
+    ]);
     expect(map.calls[0]).toBe("center 30.5,120.25 animated");
     expect(map.options).toMatchObject({ zoom: 19, zoomControl: true, scaleBar: true });
     await waitFor(() => expect(address()).toBe("地址 30.5,120.25"));
@@ -62,7 +78,9 @@ describe("MapEditPage", () => {
   });
 
   it("without any position: says so, places no marker, and a tap then sets the point", async () => {
-    const { map, toasts, address, confirm, tap, result } = await arrange(undefined, { errorInfo: "定位失败" });
+    const { map, toasts, address, confirm, tap, result } = await arrange(undefined, {
+      errorInfo: "定位失败",
+    });
     expect(toasts).toEqual(["未获取到定位信息,请退出重试"]);
     expect(map.markers).toEqual([]);
     expect(server.seen).toHaveLength(0);
@@ -109,7 +127,11 @@ describe("MapEditPage", () => {
   });
 
   it.each([
-    [{ latitude: 1, longitude: 2 }, { latitude: 5, longitude: 6 }, { latitude: 1, longitude: 2 }],
+    [
+      { latitude: 1, longitude: 2 },
+      { latitude: 5, longitude: 6 },
+      { latitude: 1, longitude: 2 },
+    ],
     [null, { latitude: 5, longitude: 6 }, { latitude: 5, longitude: 6 }],
     [{ latitude: 1 }, { latitude: 5, longitude: 6 }, { latitude: 5, longitude: 6 }],
     [null, { errorInfo: "x" }, undefined],

@@ -44,7 +44,9 @@ export function startCenter(argCenter: unknown, lastFix: unknown): MapPoint | un
 }
 
 export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
-  const [center, setCenter] = useState<MapPoint | undefined>(() => startCenter(args?.center, Global.location));
+  const [center, setCenter] = useState<MapPoint | undefined>(() =>
+    startCenter(args?.center, Global.location),
+  );
   const [address, setAddressState] = useState("");
   const addressRef = useRef("");
   const setAddress = (value: string) => {
@@ -114,18 +116,32 @@ export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
       <CustomAppbar title="地图定位" />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <MapView
-          options={{ center, zoom: 19, zoomControl: true, scaleBar: true, attribution: "bottomleft", gestures: true, zoomTowardsTap: true }}
+          options={{
+            center,
+            zoom: 19,
+            zoomControl: true,
+            scaleBar: true,
+            attribution: "bottomleft",
+            gestures: true,
+            zoomTowardsTap: true,
+          }}
           tileUrl={mapTileUrl}
           onCreated={onCreated}
           onLoaded={() => console.info("mapDidLoad-地图加载完成")}
           onTap={onTap}
         />
       </div>
-      <div aria-label="地址" aria-live="polite" style={{ padding: "10px 20px", minHeight: 20, color: colors.grey, fontSize: 16 }}>
+      <div
+        aria-label="地址"
+        aria-live="polite"
+        style={{ padding: "10px 20px", minHeight: 20, color: colors.grey, fontSize: 16 }}
+      >
         {address}
       </div>
       {Common.submitWidget("确定", submit)}

@@ -25,7 +25,12 @@ const box = {
 } as const;
 
 /** One labelled row; with `isPrivacy` it shows the arrow and opens the policy. */
-function spaceBetweenRow(picture: string, title: string, value: string, { isPrivacy = false } = {}): ReactNode {
+function spaceBetweenRow(
+  picture: string,
+  title: string,
+  value: string,
+  { isPrivacy = false } = {},
+): ReactNode {
   const content = (
     <>
       <img src={picture} alt="" width={22} height={22} style={{ flex: "none" }} />
@@ -47,7 +52,14 @@ function spaceBetweenRow(picture: string, title: string, value: string, { isPriv
         key={title}
         type="button"
         onClick={openPrivacyPolicy}
-        style={{ ...box, width: "calc(100% - 30px)", border: "none", font: "inherit", textAlign: "left", cursor: "pointer" }}
+        style={{
+          ...box,
+          width: "calc(100% - 30px)",
+          border: "none",
+          font: "inherit",
+          textAlign: "left",
+          cursor: "pointer",
+        }}
       >
         {content}
       </button>
@@ -86,7 +98,15 @@ export function MyPage() {
   return (
     <div style={{ flex: 1, overflowY: "auto", background: pageBackground }}>
       <CustomAppbar title="我的" backgroundColor={colors.transparent} leading={<span />} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, padding: "16px 0 24px" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 10,
+          padding: "16px 0 24px",
+        }}
+      >
         <div
           style={{
             width: 78,
@@ -113,7 +133,14 @@ export function MyPage() {
       <button
         type="button"
         onClick={() => void Global.logout()}
-        style={{ ...box, width: "calc(100% - 30px)", marginTop: 20, border: "none", justifyContent: "center", cursor: "pointer" }}
+        style={{
+          ...box,
+          width: "calc(100% - 30px)",
+          marginTop: 20,
+          border: "none",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
       >
         <AppText fontSize={16} color={signOutRed}>
           退出登录

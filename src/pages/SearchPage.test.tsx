@@ -15,7 +15,11 @@ async function arrange(history?: string[]) {
   render(<NavigatorHost navigator={nav} home={() => <div>list</div>} />);
   let result!: Promise<unknown>;
   act(() => {
-    result = nav.push({ name: "SearchPage", kind: "page", render: () => <SearchPage arguments="请输入任务名称搜索" /> });
+    result = nav.push({
+      name: "SearchPage",
+      kind: "page",
+      render: () => <SearchPage arguments="请输入任务名称搜索" />,
+    });
   });
   const field = screen.getByRole("searchbox", { name: "请输入任务名称搜索" });
   return { nav, result, field, toasts };

@@ -42,7 +42,9 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
   };
 
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}>
+    <div
+      style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}
+    >
       <CustomAppbar title="搜索" onBack={() => close()} />
       <div style={{ padding: "10px 15px" }}>
         <SearchField
@@ -68,7 +70,11 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
           </button>
         )}
       </div>
-      <div role="list" aria-label="搜索历史" style={{ display: "flex", flexWrap: "wrap", columnGap: 20, rowGap: 10, padding: "0 15px" }}>
+      <div
+        role="list"
+        aria-label="搜索历史"
+        style={{ display: "flex", flexWrap: "wrap", columnGap: 20, rowGap: 10, padding: "0 15px" }}
+      >
         {history.map((entry) => (
           <button
             key={entry}

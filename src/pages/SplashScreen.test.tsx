@@ -49,19 +49,24 @@ describe("SplashScreen", () => {
     { flags: { first: false, agreed: true }, stored: false, target: "Login" },
     { flags: { first: true, agreed: true }, stored: false, target: "Login" },
     { flags: { first: true, agreed: true }, stored: true, target: "Home" },
-  ])("with flags $flags and a stored profile $stored goes to $target after one second", async ({ flags, stored, target }) => {
-    if (stored) await storeProfile();
-    const routesBeforeDecision = await arrange(flags);
-    expect(routesBeforeDecision).toBe(1);
-    if (target === "dialog") {
-      expect(consentDialog()).toBeVisible();
-      expect(fakes().hostChannel.calls).toEqual([]);
-      expect(Global.db).toBeUndefined();
-      return;
-    }
-    await waitFor(() => expect(names()).toEqual([target]));
-    expect(fakes().hostChannel.calls).toEqual([{ method: "initBaiduSdk", args: { msg: "yuirmu_jgds_xjm" } }]);
-  });
+  ])(
+    "with flags $flags and a stored profile $stored goes to $target after one second",
+    async ({ flags, stored, target }) => {
+      if (stored) await storeProfile();
+      const routesBeforeDecision = await arrange(flags);
+      expect(routesBeforeDecision).toBe(1);
+      if (target === "dialog") {
+        expect(consentDialog()).toBeVisible();
+        expect(fakes().hostChannel.calls).toEqual([]);
+        expect(Global.db).toBeUndefined();
+        return;
+      }
+      await waitFor(() => expect(names()).toEqual([target]));
+      expect(fakes().hostChannel.calls).toEqual([
+        { method: "initBaiduSdk", args: { msg: "yuirmu_jgds_xjm" } },
+      ]);
+    },
+  );
 
   it("keeps starting up when the host has no handler", async () => {
     fakes().hostChannel.failure = new Error("not implemented on web");

@@ -17,7 +17,8 @@ export function callNativeMethod(): void {
       .invoke("initBaiduSdk", { msg: hostChannelMsg })
       .then(
         (answer) => console.log("[splash] initBaiduSdk answered", answer),
-        (error: unknown) => console.warn("[splash] initBaiduSdk failed:", error instanceof Error ? error.message : error),
+        (error: unknown) =>
+          console.warn("[splash] initBaiduSdk failed:", error instanceof Error ? error.message : error),
       );
   } catch (error) {
     console.warn("[splash] initBaiduSdk failed:", error instanceof Error ? error.message : error);
@@ -56,7 +57,9 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}>
+    <div
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
+    >
       <img src="images/splash_screen.png" alt="澜汀" style={{ maxWidth: "100%", maxHeight: "100%" }} />
     </div>
   );

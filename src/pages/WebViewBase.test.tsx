@@ -20,7 +20,11 @@ function arrange() {
   const log = vi.spyOn(console, "log");
   renderApp(<p>工作台</p>);
   act(() => {
-    void Global.navigatorKey.push({ kind: "page", name: "RiverSystemApp", render: () => <WebViewBase arguments={undefined} /> });
+    void Global.navigatorKey.push({
+      kind: "page",
+      name: "RiverSystemApp",
+      render: () => <WebViewBase arguments={undefined} />,
+    });
   });
   const frame = screen.getByTitle("河湖水系") as HTMLIFrameElement;
   const posted = vi.spyOn(frame.contentWindow!, "postMessage").mockImplementation(() => undefined);
@@ -28,10 +32,20 @@ function arrange() {
 }
 
 /** A channel call as the page inside the frame sends it. */
-function call(frame: HTMLIFrameElement, name: string, message = "", origin = mapOrigin, source: Window | null = frame.contentWindow) {
+function call(
+  frame: HTMLIFrameElement,
+  name: string,
+  message = "",
+  origin = mapOrigin,
+  source: Window | null = frame.contentWindow,
+) {
   act(() => {
     window.dispatchEvent(
-      new MessageEvent("message", { data: { [WEB_VIEW_PROTOCOL]: "channel", name, message }, origin, source }),
+      new MessageEvent("message", {
+        data: { [WEB_VIEW_PROTOCOL]: "channel", name, message },
+        origin,
+        source,
+      }),
     );
   });
 }
@@ -64,7 +78,10 @@ describe("WebViewBase", () => {
   it("tells the page its channels after each load", () => {
     const { frame, posted } = arrange();
     act(() => void frame.dispatchEvent(new Event("load")));
-    expect(posted).toHaveBeenCalledWith({ [WEB_VIEW_PROTOCOL]: "channels", names: ["GetLocation", "goBack"] }, mapOrigin);
+    expect(posted).toHaveBeenCalledWith(
+      { [WEB_VIEW_PROTOCOL]: "channels", names: ["GetLocation", "goBack"] },
+      mapOrigin,
+    );
   });
 
   it("answers each GetLocation with the position current at that moment, to the map's origin only", () => {

@@ -48,7 +48,11 @@ export function WebViewBase(_props: PageProps<"RiverSystemApp">) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, position: "relative", background: "#fff" }}>
-      <div ref={probe} aria-hidden style={{ position: "absolute", visibility: "hidden", paddingTop: "env(safe-area-inset-top)" }} />
+      <div
+        ref={probe}
+        aria-hidden
+        style={{ position: "absolute", visibility: "hidden", paddingTop: "env(safe-area-inset-top)" }}
+      />
       {address !== undefined && (
         <WebView
           title="河湖水系"

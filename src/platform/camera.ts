@@ -84,7 +84,8 @@ export const capacitorCamera: CameraLayer = {
 
   async compress(image) {
     const { width, height } = await imageSize(image);
-    const file = image instanceof File ? image : new File([image], "photo", { type: image.type || "image/jpeg" });
+    const file =
+      image instanceof File ? image : new File([image], "photo", { type: image.type || "image/jpeg" });
     return imageCompression(file, {
       fileType: "image/jpeg",
       initialQuality: JPEG_QUALITY,

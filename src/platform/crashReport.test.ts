@@ -4,7 +4,11 @@ import { CrashReporter, type CrashReport } from "./crashReport";
 function arrange() {
   const sent: CrashReport[] = [];
   const target = new EventTarget();
-  const reporter = new CrashReporter((report) => sent.push(report), target as unknown as Window, () => "web");
+  const reporter = new CrashReporter(
+    (report) => sent.push(report),
+    target as unknown as Window,
+    () => "web",
+  );
   return { sent, target, reporter };
 }
 
@@ -16,7 +20,9 @@ describe("crashReport", () => {
 
     reporter.start("app-1");
     reporter.start("app-1");
-    target.dispatchEvent(Object.assign(new Event("error"), { error: new TypeError("boom"), message: "boom" }));
+    target.dispatchEvent(
+      Object.assign(new Event("error"), { error: new TypeError("boom"), message: "boom" }),
+    );
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "refused" }));
     expect(sent.map((r) => [r.source, r.name, r.message, r.appId, r.platform])).toEqual([
       ["uncaught", "TypeError", "boom", "app-1", "web"],
@@ -33,7 +39,15 @@ describe("crashReport", () => {
     });
     reporter.capture(error, "render");
     reporter.capture({ token: "tok-1" }, "rejection");
-    expect(Object.keys(sent[0]).sort()).toEqual(["appId", "message", "name", "platform", "source", "stack", "time"]);
+    expect(Object.keys(sent[0]).sort()).toEqual([
+      "appId",
+      "message",
+      "name",
+      "platform",
+      "source",
+      "stack",
+      "time",
+    ]);
     expect(JSON.stringify(sent)).not.toMatch(/tok-1|key-1/);
   });
 });

@@ -30,7 +30,11 @@ export interface CrashReportLayer {
 /** Keeps only the error's own texts. */
 export function describeError(error: unknown): { name: string; message: string; stack?: string } {
   if (error instanceof Error) {
-    return { name: error.name, message: error.message, stack: typeof error.stack === "string" ? error.stack : undefined };
+    return {
+      name: error.name,
+      message: error.message,
+      stack: typeof error.stack === "string" ? error.stack : undefined,
+    };
   }
   if (typeof error === "string") return { name: "Error", message: error };
   return { name: "Error", message: Object.prototype.toString.call(error) };
@@ -46,7 +50,9 @@ export class CrashReporter implements CrashReportLayer {
 
   constructor(
     private readonly transport: CrashTransport,
-    private readonly target: Pick<Window, "addEventListener"> | undefined = typeof window === "undefined" ? undefined : window,
+    private readonly target: Pick<Window, "addEventListener"> | undefined = typeof window === "undefined"
+      ? undefined
+      : window,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {}
 

@@ -26,7 +26,8 @@ export function capacitorDeviceInfo(webVersion: string, webBuild: string): Devic
       if (platform !== "android" && platform !== "ios") return { osTitle: "", osVersion: "", model: "" };
       const info = await Device.getInfo();
       return {
-        osTitle: platform === "android" ? "android" : info.operatingSystem === "ios" ? "iOS" : info.operatingSystem,
+        osTitle:
+          platform === "android" ? "android" : info.operatingSystem === "ios" ? "iOS" : info.operatingSystem,
         osVersion: info.osVersion,
         model: info.model,
       };

@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Position, PositionOptions } from "@capacitor/geolocation";
-import { GeolocationLayer, wgs84ToBd09, type GeolocationPluginLike, type LocationResult, type LocationOptions } from "./location";
+import {
+  GeolocationLayer,
+  wgs84ToBd09,
+  type GeolocationPluginLike,
+  type LocationResult,
+  type LocationOptions,
+} from "./location";
 
 /** A geolocation plugin whose positions the test sends. */
 class FakePlugin implements GeolocationPluginLike {
-  watches = new Map<string, { options: PositionOptions; callback: (p: Position | null, e?: unknown) => void }>();
+  watches = new Map<
+    string,
+    { options: PositionOptions; callback: (p: Position | null, e?: unknown) => void }
+  >();
   cleared: string[] = [];
   next = 0;
   permission = "granted";
@@ -30,7 +39,15 @@ class FakePlugin implements GeolocationPluginLike {
   move(latitude: number, longitude: number, accuracy = 8) {
     const position: Position = {
       timestamp: 1_700_000_000_000,
-      coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      coords: {
+        latitude,
+        longitude,
+        accuracy,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: null,
+      },
     };
     for (const w of this.watches.values()) w.callback(position);
   }
@@ -87,7 +104,9 @@ describe("GeolocationLayer", () => {
     await layer.start();
     plugin.move(31.2304, 121.4737, 12.5);
     const bd = wgs84ToBd09(121.4737, 31.2304);
-    expect(results).toEqual([expect.objectContaining({ latitude: bd.latitude, longitude: bd.longitude, radius: 12.5 })]);
+    expect(results).toEqual([
+      expect.objectContaining({ latitude: bd.latitude, longitude: bd.longitude, radius: 12.5 }),
+    ]);
     // BD-09 lies a few hundred metres north-east of WGS-84 around Shanghai.
     expect(bd.longitude - 121.4737).toBeGreaterThan(0.005);
     expect(bd.latitude - 31.2304).toBeGreaterThan(0.002);
@@ -97,7 +116,11 @@ describe("GeolocationLayer", () => {
     const { plugin, layer, results } = arrange();
     layer.setOptions(android(5_000));
     await layer.start();
-    expect([...plugin.watches.values()][0].options).toMatchObject({ enableHighAccuracy: true, minimumUpdateInterval: 5_000, timeout: 10_000 });
+    expect([...plugin.watches.values()][0].options).toMatchObject({
+      enableHighAccuracy: true,
+      minimumUpdateInterval: 5_000,
+      timeout: 10_000,
+    });
     plugin.move(30, 120);
     plugin.move(30.001, 120.001);
     expect(results).toHaveLength(1);
@@ -113,7 +136,10 @@ describe("GeolocationLayer", () => {
     const layer = new GeolocationLayer(plugin, undefined, () => "android");
     layer.setOptions(android(1_000));
     await layer.start();
-    expect([...plugin.watches.values()][0].options).toMatchObject({ timeout: 1_000, minimumUpdateInterval: 1_000 });
+    expect([...plugin.watches.values()][0].options).toMatchObject({
+      timeout: 1_000,
+      minimumUpdateInterval: 1_000,
+    });
   });
 
   it("on the iOS road reports each update as it comes, without a ticker", async () => {

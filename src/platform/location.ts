@@ -185,7 +185,10 @@ class Listeners {
 
 /** What the layer uses of the geolocation plugin. */
 export interface GeolocationPluginLike {
-  watchPosition(options: PositionOptions, callback: (position: Position | null, error?: unknown) => void): Promise<string>;
+  watchPosition(
+    options: PositionOptions,
+    callback: (position: Position | null, error?: unknown) => void,
+  ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
   checkPermissions(): Promise<{ location: string }>;
   requestPermissions(): Promise<{ location: string }>;
@@ -238,11 +241,15 @@ export class GeolocationLayer implements LocationLayer {
   async start(): Promise<void> {
     // Tear down synchronously, so that starts in quick succession leave one watch and one ticker.
     const generation = ++this.generation;
-    void this.teardown().catch((error: unknown) => console.warn("[location] clearing the last watch failed", error));
+    void this.teardown().catch((error: unknown) =>
+      console.warn("[location] clearing the last watch failed", error),
+    );
     const options = this.options ?? androidLocationOptions(FALLBACK_SCAN_SPAN_MS);
     const periodic = options.kind === "android";
     const spanMs =
-      periodic && Number.isFinite(options.scanSpanMs) && options.scanSpanMs > 0 ? options.scanSpanMs : FALLBACK_SCAN_SPAN_MS;
+      periodic && Number.isFinite(options.scanSpanMs) && options.scanSpanMs > 0
+        ? options.scanSpanMs
+        : FALLBACK_SCAN_SPAN_MS;
     // The Android plugin also takes the time-out as the interval of its updates; a browser
     // reports a time-out for each wait that long, so it gets at least the usual time.
     const timeout = this.platform() === "android" ? spanMs : Math.max(spanMs, POSITION_TIMEOUT_MS);

@@ -26,7 +26,11 @@ describe("leaflet map layer", () => {
         onLoaded={() => {
           // A page that draws only from here needs the controller already.
           events.push(controller ? "loaded with controller" : "loaded without controller");
-          controller?.addMarker({ id: "point_maker", position: { latitude: 31.23, longitude: 121.47 }, icon: "x.png" });
+          controller?.addMarker({
+            id: "point_maker",
+            position: { latitude: 31.23, longitude: 121.47 },
+            icon: "x.png",
+          });
         }}
       />,
     );

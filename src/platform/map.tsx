@@ -236,7 +236,9 @@ export class FakeMapLayer implements MapLayer {
     this.tapHandler?.(point);
   }
 
-  readonly MapView: ComponentType<MapViewProps> = (props: MapViewProps) => <FakeMapView fake={this} {...props} />;
+  readonly MapView: ComponentType<MapViewProps> = (props: MapViewProps) => (
+    <FakeMapView fake={this} {...props} />
+  );
 
   /** Called by the fake view when it is first drawn. */
   attach(props: MapViewProps): void {

@@ -70,10 +70,13 @@ class WebCryptoStore implements SecureStoreLayer {
 
   async get(key: string): Promise<string | undefined> {
     const entry = (await this.tx("readonly", (s) => s.get(`v:${key}`))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!entry) return undefined;
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: entry.iv }, await this.cryptoKey(), entry.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: entry.iv },
+      await this.cryptoKey(),
+      entry.data,
+    );
     return new TextDecoder().decode(plain);
   }
 

@@ -69,7 +69,10 @@ export function channelMessage(
   const name = record["name"];
   if (typeof name !== "string" || !names.includes(name)) return undefined;
   const message = record["message"];
-  return { name, message: typeof message === "string" ? message : message === undefined ? "" : String(message) };
+  return {
+    name,
+    message: typeof message === "string" ? message : message === undefined ? "" : String(message),
+  };
 }
 
 const TRUSTED_SANDBOX = "allow-scripts allow-same-origin allow-forms";
@@ -85,7 +88,10 @@ export function WebView(props: WebViewProps) {
   const createdRef = useRef(onWebViewCreated);
   // The address is taken once, when the view is created. Each loaded document gets a frame of
   // its own, so that no earlier navigation still under way can win over it.
-  const [content, setContent] = useState<{ key: number; src: string | undefined }>({ key: 0, src: initialUrl });
+  const [content, setContent] = useState<{ key: number; src: string | undefined }>({
+    key: 0,
+    src: initialUrl,
+  });
   const names = useMemo(() => Object.keys(channels ?? {}).sort(), [channels]);
   const namesKey = names.join("\n");
 

@@ -49,7 +49,8 @@ export async function startReplyServer(): Promise<ReplyServer> {
       };
       seen.push(request);
       const scripted = replies.get(path);
-      const reply = typeof scripted === "function" ? scripted(request) : (scripted ?? { status: 404, body: {} });
+      const reply =
+        typeof scripted === "function" ? scripted(request) : (scripted ?? { status: 404, body: {} });
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(reply.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });

@@ -46,7 +46,10 @@ describe("ChoosePicture", () => {
     await addPhoto();
     await addPhoto();
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
-    expect(await result).toEqual({ pictureId: "15,16", pictureUrl: ["http://img/15.jpg", "http://img/16.jpg"] });
+    expect(await result).toEqual({
+      pictureId: "15,16",
+      pictureUrl: ["http://img/15.jpg", "http://img/16.jpg"],
+    });
   });
 
   it("refuses to submit without a photo and stays open", async () => {
@@ -74,7 +77,13 @@ describe("ChoosePicture", () => {
   });
 
   it.each([
-    [[{ url: "a", id: 15 }, { url: "b", id: 16 }], { pictureId: "15,16", pictureUrl: ["a", "b"] }],
+    [
+      [
+        { url: "a", id: 15 },
+        { url: "b", id: 16 },
+      ],
+      { pictureId: "15,16", pictureUrl: ["a", "b"] },
+    ],
     [[{ url: "a", id: "7" }], { pictureId: "7", pictureUrl: ["a"] }],
     [[], undefined],
   ])("builds the result of %j", (photos, expected) => {

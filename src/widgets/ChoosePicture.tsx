@@ -78,12 +78,25 @@ export function ChoosePictureCard({ title, onClose }: ChoosePictureCardProps) {
     // The dimmed area belongs to the card: a tap on it does nothing.
     <div
       onClick={(event) => event.stopPropagation()}
-      style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.38)", display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0, 0, 0, 0.38)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <div
         role="dialog"
         aria-label={title || "上传照片"}
-        style={{ width: "calc(100vw - 40px)", boxSizing: "border-box", background: colors.white, borderRadius: 10, padding: 20 }}
+        style={{
+          width: "calc(100vw - 40px)",
+          boxSizing: "border-box",
+          background: colors.white,
+          borderRadius: 10,
+          padding: 20,
+        }}
       >
         {title !== "" && <div style={{ fontSize: 18, marginBottom: 15 }}>{title}</div>}
         <div style={{ display: "flex", justifyContent: "space-around" }}>
@@ -102,15 +115,32 @@ export function ChoosePictureCard({ title, onClose }: ChoosePictureCardProps) {
                 type="button"
                 aria-label="添加照片"
                 onClick={() => void chooseAndAppendPhoto(target, capOf(CHOOSE_PICTURE_CAP))}
-                style={{ width: 44, height: 44, borderRadius: 22, border: "none", background: colors.accent, color: colors.white, fontSize: 28, lineHeight: "44px", padding: 0 }}
+                style={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: 22,
+                  border: "none",
+                  background: colors.accent,
+                  color: colors.white,
+                  fontSize: 28,
+                  lineHeight: "44px",
+                  padding: 0,
+                }}
               >
                 +
               </button>
             </div>
           )}
           {pictureList.map((photo, index) => (
-            <div key={`${String(photo.id)}-${index}`} style={{ width: tileWidth, height: TILE_HEIGHT, position: "relative" }}>
-              <img src={photo.url} alt={`照片${index + 1}`} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+            <div
+              key={`${String(photo.id)}-${index}`}
+              style={{ width: tileWidth, height: TILE_HEIGHT, position: "relative" }}
+            >
+              <img
+                src={photo.url}
+                alt={`照片${index + 1}`}
+                style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+              />
               <button
                 type="button"
                 aria-label={`删除照片${index + 1}`}
@@ -139,14 +169,30 @@ export function ChoosePictureCard({ title, onClose }: ChoosePictureCardProps) {
           <button
             type="button"
             onClick={cancel}
-            style={{ width: 90, height: 36, borderRadius: 18, border: `1px solid ${colors.accent}`, background: colors.white, color: colors.accent, fontSize: 16 }}
+            style={{
+              width: 90,
+              height: 36,
+              borderRadius: 18,
+              border: `1px solid ${colors.accent}`,
+              background: colors.white,
+              color: colors.accent,
+              fontSize: 16,
+            }}
           >
             取消
           </button>
           <button
             type="button"
             onClick={submit}
-            style={{ width: 90, height: 36, borderRadius: 18, border: "none", background: colors.accent, color: colors.white, fontSize: 16 }}
+            style={{
+              width: 90,
+              height: 36,
+              borderRadius: 18,
+              border: "none",
+              background: colors.accent,
+              color: colors.white,
+              fontSize: 16,
+            }}
           >
             提交
           </button>
@@ -168,5 +214,7 @@ export function showChoosePicture(title: string): Promise<ChoosePictureResult | 
 /** The route table's entry; the card is normally shown through `showChoosePicture`. */
 export function ChoosePicture({ arguments: title }: PageProps<"ChoosePicture">) {
   const close = useClosePage();
-  return <ChoosePictureCard title={typeof title === "string" ? title : ""} onClose={(result) => close(result)} />;
+  return (
+    <ChoosePictureCard title={typeof title === "string" ? title : ""} onClose={(result) => close(result)} />
+  );
 }

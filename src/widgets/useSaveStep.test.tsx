@@ -27,25 +27,31 @@ async function arrange(host: string): Promise<() => SaveStep> {
 const loadingShown = () => Global.navigatorKey.routes.some((r) => r.name === "LoadingDialog");
 
 describe("useSaveStep", () => {
-  const ok = { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: { caseCode: "A1" } };
+  const ok = {
+    SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+    MSG_BODY: { caseCode: "A1" },
+  };
   const refused = { SYS_HEAD: { RET: { RET_CODE: "999999", RET_MSG: "保存失败" } } };
 
   it.each([
     ["a success", { body: ok }, { replied: true, succeeded: true, payload: { caseCode: "A1" } }, []],
     ["a refusal", { body: refused }, { replied: true, succeeded: false, payload: undefined }, ["保存失败"]],
     ["an HTTP error status", { status: 502, raw: "bad gateway" }, { replied: true, succeeded: false }, []],
-  ] as const)("hands %s back as answered, without the network message", async (_name, reply, outcome, shown) => {
-    server.reply("/save", reply);
-    const step = await arrange(server.url);
-    let result: RequestOutcome | undefined;
-    await act(async () => {
-      result = await step().save("/save", { MSG_BODY: { a: 1 } });
-    });
-    expect(result).toMatchObject(outcome);
-    expect(toasts).toEqual(shown);
-    expect(loadingShown()).toBe(false);
-    expect(JSON.parse(server.seen[0].body)).toEqual({ MSG_BODY: { a: 1 } });
-  });
+  ] as const)(
+    "hands %s back as answered, without the network message",
+    async (_name, reply, outcome, shown) => {
+      server.reply("/save", reply);
+      const step = await arrange(server.url);
+      let result: RequestOutcome | undefined;
+      await act(async () => {
+        result = await step().save("/save", { MSG_BODY: { a: 1 } });
+      });
+      expect(result).toMatchObject(outcome);
+      expect(toasts).toEqual(shown);
+      expect(loadingShown()).toBe(false);
+      expect(JSON.parse(server.seen[0].body)).toEqual({ MSG_BODY: { a: 1 } });
+    },
+  );
 
   it("keeps the form on a save that got no reply and says so", async () => {
     // Nothing listens on port 9 of this machine.

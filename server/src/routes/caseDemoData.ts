@@ -124,7 +124,12 @@ export const rivers: readonly DemoRiver[] = [
 export interface DemoFacilityGeneral {
   id: number;
   name: string;
-  subclasses: ReadonlyArray<{ id: number; name: string; unit: string | null; assets: ReadonlyArray<{ id: number; name: string }> }>;
+  subclasses: ReadonlyArray<{
+    id: number;
+    name: string;
+    unit: string | null;
+    assets: ReadonlyArray<{ id: number; name: string }>;
+  }>;
 }
 
 export const facilityTree: readonly DemoFacilityGeneral[] = [
@@ -132,7 +137,15 @@ export const facilityTree: readonly DemoFacilityGeneral[] = [
     id: 1,
     name: "堤防护岸",
     subclasses: [
-      { id: 11, name: "护坡", unit: "平方米", assets: [{ id: 1101, name: "浆砌石护坡" }, { id: 1102, name: "生态护坡" }] },
+      {
+        id: 11,
+        name: "护坡",
+        unit: "平方米",
+        assets: [
+          { id: 1101, name: "浆砌石护坡" },
+          { id: 1102, name: "生态护坡" },
+        ],
+      },
       { id: 12, name: "挡墙", unit: "米", assets: [{ id: 1201, name: "重力式挡墙" }] },
     ],
   },
@@ -140,7 +153,15 @@ export const facilityTree: readonly DemoFacilityGeneral[] = [
     id: 2,
     name: "河道设施",
     subclasses: [
-      { id: 21, name: "栏杆", unit: "米", assets: [{ id: 2101, name: "石材栏杆" }, { id: 2102, name: "不锈钢栏杆" }] },
+      {
+        id: 21,
+        name: "栏杆",
+        unit: "米",
+        assets: [
+          { id: 2101, name: "石材栏杆" },
+          { id: 2102, name: "不锈钢栏杆" },
+        ],
+      },
       { id: 22, name: "标识标牌", unit: null, assets: [{ id: 2201, name: "河长公示牌" }] },
     ],
   },
@@ -152,7 +173,11 @@ export const facilityTree: readonly DemoFacilityGeneral[] = [
 ];
 
 /** Photos shipped with the demo data, served by the development server itself. */
-export const DEMO_PHOTO_PATHS = ["/demo-photos/case-1.svg", "/demo-photos/case-2.svg", "/demo-photos/case-3.svg"] as const;
+export const DEMO_PHOTO_PATHS = [
+  "/demo-photos/case-1.svg",
+  "/demo-photos/case-2.svg",
+  "/demo-photos/case-3.svg",
+] as const;
 
 export interface DemoCase {
   caseCode: string;
@@ -182,11 +207,131 @@ const disposal = "LT1004";
 
 /** One case in each step, reported by the demo inspector. */
 export const demoCases: readonly DemoCase[] = [
-  { caseCode: "AJ202403050001", reportType: "1", patrolItem: 1, reportor: inspector, riverId: 1, shoreSectionId: 101, subclassId: 11, assetId: 1101, damageValue: "12.5", problemDescription: "护坡局部塌陷，约两米长", mapLocation: "120.1893,30.2741", address: "杭州市上城区东河左岸", daysAgo: 9, flowStatus: FLOW.filing },
-  { caseCode: "AJ202403060002", reportType: "2", patrolItem: 2, reportor: inspector, riverId: 2, shoreSectionId: 201, subclassId: -1, assetId: "", damageValue: null, problemDescription: "水面漂浮垃圾较多", mapLocation: "120.1781,30.2553", address: "杭州市上城区中河西岸", daysAgo: 8, flowStatus: FLOW.distribute, personCharge: distribute },
-  { caseCode: "AJ202403070003", reportType: "1", patrolItem: 1, reportor: inspector, riverId: 3, shoreSectionId: 301, subclassId: 21, assetId: 2101, damageValue: "6", problemDescription: "栏杆松动两处", mapLocation: "120.2051,30.2612", address: "杭州市上城区贴沙河西岸", daysAgo: 7, flowStatus: FLOW.toHandle, personCharge: distribute, handlePerson: disposal },
-  { caseCode: "AJ202403080004", reportType: "1", patrolItem: 5, reportor: inspector, riverId: 1, shoreSectionId: 102, subclassId: 12, assetId: 1201, damageValue: "3", problemDescription: "挡墙渗水", mapLocation: "120.1912,30.2738", address: "杭州市上城区东河右岸", daysAgo: 6, flowStatus: FLOW.patrol, personCharge: distribute, handlePerson: disposal, patrolPerson: inspector },
-  { caseCode: "AJ202403090005", reportType: "3", patrolItem: 4, reportor: inspector, riverId: 2, shoreSectionId: 202, subclassId: 22, assetId: 2201, damageValue: "1", problemDescription: "公示牌字迹模糊", mapLocation: "120.1797,30.2551", address: "杭州市上城区中河东岸", daysAgo: 5, flowStatus: FLOW.close, personCharge: distribute, handlePerson: disposal, patrolPerson: inspector },
-  { caseCode: "AJ202403100006", reportType: "1", patrolItem: 3, reportor: inspector, riverId: 3, shoreSectionId: 302, subclassId: 31, assetId: 3101, damageValue: "1", problemDescription: "闸门旁违章堆放", mapLocation: "120.2069,30.2609", address: "杭州市上城区贴沙河东岸", daysAgo: 4, flowStatus: FLOW.supervisor, personCharge: distribute, handlePerson: disposal, patrolPerson: inspector },
-  { caseCode: "AJ202403110007", reportType: "1", patrolItem: 1, reportor: inspector, riverId: 1, shoreSectionId: 103, subclassId: 11, assetId: 1102, damageValue: "20", problemDescription: "生态护坡植被缺失", mapLocation: "120.1921,30.2862", address: "杭州市上城区东河左岸二段", daysAgo: 3, flowStatus: FLOW.closed, personCharge: distribute, handlePerson: disposal, patrolPerson: inspector },
+  {
+    caseCode: "AJ202403050001",
+    reportType: "1",
+    patrolItem: 1,
+    reportor: inspector,
+    riverId: 1,
+    shoreSectionId: 101,
+    subclassId: 11,
+    assetId: 1101,
+    damageValue: "12.5",
+    problemDescription: "护坡局部塌陷，约两米长",
+    mapLocation: "120.1893,30.2741",
+    address: "杭州市上城区东河左岸",
+    daysAgo: 9,
+    flowStatus: FLOW.filing,
+  },
+  {
+    caseCode: "AJ202403060002",
+    reportType: "2",
+    patrolItem: 2,
+    reportor: inspector,
+    riverId: 2,
+    shoreSectionId: 201,
+    subclassId: -1,
+    assetId: "",
+    damageValue: null,
+    problemDescription: "水面漂浮垃圾较多",
+    mapLocation: "120.1781,30.2553",
+    address: "杭州市上城区中河西岸",
+    daysAgo: 8,
+    flowStatus: FLOW.distribute,
+    personCharge: distribute,
+  },
+  {
+    caseCode: "AJ202403070003",
+    reportType: "1",
+    patrolItem: 1,
+    reportor: inspector,
+    riverId: 3,
+    shoreSectionId: 301,
+    subclassId: 21,
+    assetId: 2101,
+    damageValue: "6",
+    problemDescription: "栏杆松动两处",
+    mapLocation: "120.2051,30.2612",
+    address: "杭州市上城区贴沙河西岸",
+    daysAgo: 7,
+    flowStatus: FLOW.toHandle,
+    personCharge: distribute,
+    handlePerson: disposal,
+  },
+  {
+    caseCode: "AJ202403080004",
+    reportType: "1",
+    patrolItem: 5,
+    reportor: inspector,
+    riverId: 1,
+    shoreSectionId: 102,
+    subclassId: 12,
+    assetId: 1201,
+    damageValue: "3",
+    problemDescription: "挡墙渗水",
+    mapLocation: "120.1912,30.2738",
+    address: "杭州市上城区东河右岸",
+    daysAgo: 6,
+    flowStatus: FLOW.patrol,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+  },
+  {
+    caseCode: "AJ202403090005",
+    reportType: "3",
+    patrolItem: 4,
+    reportor: inspector,
+    riverId: 2,
+    shoreSectionId: 202,
+    subclassId: 22,
+    assetId: 2201,
+    damageValue: "1",
+    problemDescription: "公示牌字迹模糊",
+    mapLocation: "120.1797,30.2551",
+    address: "杭州市上城区中河东岸",
+    daysAgo: 5,
+    flowStatus: FLOW.close,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+  },
+  {
+    caseCode: "AJ202403100006",
+    reportType: "1",
+    patrolItem: 3,
+    reportor: inspector,
+    riverId: 3,
+    shoreSectionId: 302,
+    subclassId: 31,
+    assetId: 3101,
+    damageValue: "1",
+    problemDescription: "闸门旁违章堆放",
+    mapLocation: "120.2069,30.2609",
+    address: "杭州市上城区贴沙河东岸",
+    daysAgo: 4,
+    flowStatus: FLOW.supervisor,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+  },
+  {
+    caseCode: "AJ202403110007",
+    reportType: "1",
+    patrolItem: 1,
+    reportor: inspector,
+    riverId: 1,
+    shoreSectionId: 103,
+    subclassId: 11,
+    assetId: 1102,
+    damageValue: "20",
+    problemDescription: "生态护坡植被缺失",
+    mapLocation: "120.1921,30.2862",
+    address: "杭州市上城区东河左岸二段",
+    daysAgo: 3,
+    flowStatus: FLOW.closed,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+  },
 ];

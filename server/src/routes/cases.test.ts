@@ -2,10 +2,15 @@ import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
 import { UPLOAD_PATH } from "./uploads";
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 const APP = "/api-integrated-lntg/em/app/";
 
-const paged = (msgBody: Record<string, unknown>, startRow = 1) => ({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: startRow }, MSG_BODY: msgBody });
+const paged = (msgBody: Record<string, unknown>, startRow = 1) => ({
+  APP_HEAD: { PAGE_SIZE: 10, START_ROW: startRow },
+  MSG_BODY: msgBody,
+});
 
 describe("case store", () => {
   let server: TestServer;
@@ -57,29 +62,70 @@ describe("case store", () => {
   afterAll(() => server.close());
 
   it("answers every dictionary the app asks for, the wire spelling SUPERVISOR_OPTONS included", async () => {
-    for (const code of ["FLOW_STATUS", "REPORT_TYPE", "FILING_OPTIONS", "DISTRIBUTE_OPTIONS", "PATROL_OPTIONS", "CLOSE_OPTIONS", "TRACK_OPTIONS", "SUPERVISOR_OPTONS"]) {
-      const reply = await server.post(`/api-integrated-lntg/dictionary/option?categoryCode=${code}`, undefined, inspector.headers);
+    for (const code of [
+      "FLOW_STATUS",
+      "REPORT_TYPE",
+      "FILING_OPTIONS",
+      "DISTRIBUTE_OPTIONS",
+      "PATROL_OPTIONS",
+      "CLOSE_OPTIONS",
+      "TRACK_OPTIONS",
+      "SUPERVISOR_OPTONS",
+    ]) {
+      const reply = await server.post(
+        `/api-integrated-lntg/dictionary/option?categoryCode=${code}`,
+        undefined,
+        inspector.headers,
+      );
       expect(reply.json.SYS_HEAD.RET.RET_CODE, code).toBe(SUCCESS);
       const result = reply.json.MSG_BODY?.["Result"] as Array<{ id: string; name: string }>;
       expect(result.length, code).toBeGreaterThan(0);
       expect(result.every((r) => typeof r.id === "string" && typeof r.name === "string")).toBe(true);
     }
-    const unknown = await server.post("/api-integrated-lntg/dictionary/option?categoryCode=SUPERVISOR_OPTIONS", undefined, inspector.headers);
+    const unknown = await server.post(
+      "/api-integrated-lntg/dictionary/option?categoryCode=SUPERVISOR_OPTIONS",
+      undefined,
+      inspector.headers,
+    );
     expect(unknown.json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
   });
 
   it("answers the report form's look-ups in the shapes it reads", async () => {
-    const items = await server.get("/api-integrated-lntg/bc-optional/get-patrol-item-set-list", inspector.headers);
-    expect(items.json.MSG_BODY?.["patrolItemList"]).toContainEqual({ patrolItemId: 1, patrolItem: "护岸破损" });
+    const items = await server.get(
+      "/api-integrated-lntg/bc-optional/get-patrol-item-set-list",
+      inspector.headers,
+    );
+    expect(items.json.MSG_BODY?.["patrolItemList"]).toContainEqual({
+      patrolItemId: 1,
+      patrolItem: "护岸破损",
+    });
     const rivers = await server.get(`${APP}getRiverOptions`, inspector.headers);
     const options = rivers.json.MSG_BODY?.["riverOptions"] as Array<Record<string, unknown>>;
-    expect(options[0]).toMatchObject({ riverId: 1, riverName: "东河", shoreSectionOptions: [{ shoreSectionId: 101, shoreSectionName: "左岸一段" }, expect.anything(), expect.anything()] });
+    expect(options[0]).toMatchObject({
+      riverId: 1,
+      riverName: "东河",
+      shoreSectionOptions: [
+        { shoreSectionId: 101, shoreSectionName: "左岸一段" },
+        expect.anything(),
+        expect.anything(),
+      ],
+    });
     expect(options.find((r) => r["riverName"] === "余杭塘河")?.["shoreSectionOptions"]).toEqual([]);
-    const tree = await server.get("/api-integrated-lntg/bc-facility-category/get-faticlity-category-list", inspector.headers);
+    const tree = await server.get(
+      "/api-integrated-lntg/bc-facility-category/get-faticlity-category-list",
+      inspector.headers,
+    );
     const general = (tree.json.MSG_BODY?.["genneralCategoryList"] as Array<Record<string, unknown>>)[0];
     expect(general).toMatchObject({
       generalCategory: "堤防护岸",
-      facilitySubclassList: [{ facilitySubclass: "护坡", unit: "平方米", facilityAssetList: [{ assetName: "浆砌石护坡", assetId: 1101 }, expect.anything()] }, expect.anything()],
+      facilitySubclassList: [
+        {
+          facilitySubclass: "护坡",
+          unit: "平方米",
+          facilityAssetList: [{ assetName: "浆砌石护坡", assetId: 1101 }, expect.anything()],
+        },
+        expect.anything(),
+      ],
     });
   });
 
@@ -89,15 +135,35 @@ describe("case store", () => {
     const caseCode = saved.json.MSG_BODY?.["caseCode"] as string;
     expect(caseCode).toMatch(/^AJ\d{12}$/);
 
-    const mine = await server.post(`${APP}getEmCaseList`, paged({ reportDate: "", keyword: "", reportor: inspector.acctNo, flowStatus: null }), inspector.headers);
+    const mine = await server.post(
+      `${APP}getEmCaseList`,
+      paged({ reportDate: "", keyword: "", reportor: inspector.acctNo, flowStatus: null }),
+      inspector.headers,
+    );
     const row = (mine.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>)[0];
-    expect(row).toMatchObject({ caseCode, flowStatusName: "待立案", patrolItemName: "护岸破损", riverName: "东河", damageValue: 12.5, unit: "平方米" });
+    expect(row).toMatchObject({
+      caseCode,
+      flowStatusName: "待立案",
+      patrolItemName: "护岸破损",
+      riverName: "东河",
+      damageValue: 12.5,
+      unit: "平方米",
+    });
     expect(row["pictureUrl"]).toMatch(new RegExp(`^${server.url}/uploads/`));
 
-    const queue = await server.post(`${APP}getEmFilingList`, paged({ keyword: "护岸", flowStatus: "1" }), filing.headers);
-    expect((queue.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>).map((r) => r["caseCode"])).toContain(caseCode);
+    const queue = await server.post(
+      `${APP}getEmFilingList`,
+      paged({ keyword: "护岸", flowStatus: "1" }),
+      filing.headers,
+    );
+    expect(
+      (queue.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>).map((r) => r["caseCode"]),
+    ).toContain(caseCode);
 
-    const detail = await server.get(`/api-integrated-lntg/em/web/getEmCase?caseCode=${caseCode}`, filing.headers);
+    const detail = await server.get(
+      `/api-integrated-lntg/em/web/getEmCase?caseCode=${caseCode}`,
+      filing.headers,
+    );
     const info = detail.json.MSG_BODY?.["caseInfo"] as Record<string, unknown>;
     expect(info).toMatchObject({
       caseCode,
@@ -113,10 +179,22 @@ describe("case store", () => {
   });
 
   it("stores a 上报类 report without facility and quantity", async () => {
-    const saved = await server.post(`${APP}save/case`, report({ reportType: "2", facilityCategory: -1, facilityAssetCategory: "", damageValue: null }), inspector.headers);
+    const saved = await server.post(
+      `${APP}save/case`,
+      report({ reportType: "2", facilityCategory: -1, facilityAssetCategory: "", damageValue: null }),
+      inspector.headers,
+    );
     expect(saved.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
-    const detail = await server.get(`/api-integrated-lntg/em/web/getEmCase?caseCode=${String(saved.json.MSG_BODY?.["caseCode"])}`, inspector.headers);
-    expect(detail.json.MSG_BODY?.["caseInfo"]).toMatchObject({ reportTypeName: "上报类", facilityAssetCategoryName: "", damageValue: null, unit: null });
+    const detail = await server.get(
+      `/api-integrated-lntg/em/web/getEmCase?caseCode=${String(saved.json.MSG_BODY?.["caseCode"])}`,
+      inspector.headers,
+    );
+    expect(detail.json.MSG_BODY?.["caseInfo"]).toMatchObject({
+      reportTypeName: "上报类",
+      facilityAssetCategoryName: "",
+      damageValue: null,
+      unit: null,
+    });
   });
 
   const refusedSaves: Array<[string, Record<string, unknown>, string]> = [
@@ -138,26 +216,52 @@ describe("case store", () => {
   });
 
   // endpoint, body, signed in as -> the statuses of the rows answered (demo data)
-  const queues: Array<[string, Record<string, unknown>, "inspector" | "distributionReviewer" | "disposalCrew" | "closingReviewer" | "supervisor", string[]]> = [
-    ["getEmDistributeList", { keyword: "", flowStatus: "2", personCharge: "LT1003" }, "distributionReviewer", ["待派发"]],
+  const queues: Array<
+    [
+      string,
+      Record<string, unknown>,
+      "inspector" | "distributionReviewer" | "disposalCrew" | "closingReviewer" | "supervisor",
+      string[],
+    ]
+  > = [
+    [
+      "getEmDistributeList",
+      { keyword: "", flowStatus: "2", personCharge: "LT1003" },
+      "distributionReviewer",
+      ["待派发"],
+    ],
     ["getEmHandleList", { keyword: "", handlePerson: "LT1004", flowStatus: "1" }, "disposalCrew", ["待处置"]],
     ["getEmPatrolList", { keyword: "", flowStatus: "6", patrolPerson: "LT1001" }, "inspector", ["待巡检"]],
     ["getEmCloseList", { keyword: "", flowStatus: "7", noClose: "NO" }, "closingReviewer", ["待结案"]],
-    ["getEmSupervisorList", { keyword: "", flowStatus: "10", roleName: "督查人员" }, "supervisor", ["待监理复核"]],
+    [
+      "getEmSupervisorList",
+      { keyword: "", flowStatus: "10", roleName: "督查人员" },
+      "supervisor",
+      ["待监理复核"],
+    ],
   ];
 
-  it.each(queues)("%s answers its queue, scoped to the signed-in user", async (endpoint, body, role, statuses) => {
-    const user = await server.signIn(role);
-    const reply = await server.post(`${APP}${endpoint}`, paged(body), user.headers);
-    expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
-    const rows = reply.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
-    expect([...new Set(rows.map((r) => r["flowStatusName"]))]).toEqual(statuses);
-  });
+  it.each(queues)(
+    "%s answers its queue, scoped to the signed-in user",
+    async (endpoint, body, role, statuses) => {
+      const user = await server.signIn(role);
+      const reply = await server.post(`${APP}${endpoint}`, paged(body), user.headers);
+      expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      const rows = reply.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
+      expect([...new Set(rows.map((r) => r["flowStatusName"]))]).toEqual(statuses);
+    },
+  );
 
   it("answers the finished disposal tab with the cases past disposal", async () => {
     const crew = await server.signIn("disposalCrew");
-    const reply = await server.post(`${APP}getEmHandleList`, paged({ keyword: "", handlePerson: crew.acctNo, flowStatus: "2" }), crew.headers);
-    const names = (reply.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>).map((r) => r["flowStatusName"]);
+    const reply = await server.post(
+      `${APP}getEmHandleList`,
+      paged({ keyword: "", handlePerson: crew.acctNo, flowStatus: "2" }),
+      crew.headers,
+    );
+    const names = (reply.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>).map(
+      (r) => r["flowStatusName"],
+    );
     expect(names.length).toBeGreaterThan(0);
     expect(names).not.toContain("待处置");
   });
@@ -173,8 +277,16 @@ describe("case store", () => {
 
   it("filters the reporter's list by status and date, and pages by START_ROW", async () => {
     const list = async (msg: Record<string, unknown>, startRow = 1) =>
-      (await server.post(`${APP}getEmCaseList`, paged({ reportDate: "", keyword: "", reportor: inspector.acctNo, flowStatus: null, ...msg }, startRow), inspector.headers)).json
-        .MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
+      (
+        await server.post(
+          `${APP}getEmCaseList`,
+          paged(
+            { reportDate: "", keyword: "", reportor: inspector.acctNo, flowStatus: null, ...msg },
+            startRow,
+          ),
+          inspector.headers,
+        )
+      ).json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
     const all = await list({});
     expect(all.length).toBe(9);
     expect((await list({}, 9)).map((r) => r["caseCode"])).toEqual([all[8]["caseCode"]]);
@@ -185,19 +297,31 @@ describe("case store", () => {
   });
 
   it("makes the stored photo addresses of a later step absolute", async () => {
-    const detail = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403080004", inspector.headers);
+    const detail = await server.get(
+      "/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403080004",
+      inspector.headers,
+    );
     const handle = detail.json.MSG_BODY?.["handleInfo"] as Record<string, string[]>;
     expect(handle["beginHandlePictureList"][0]).toBe(`${server.url}/demo-photos/case-1.svg`);
     const photo = await fetch(handle["beginHandlePictureList"][0]);
     expect(photo.headers.get("content-type")).toContain("image/svg+xml");
-    expect((await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=NOPE", inspector.headers)).json.SYS_HEAD.RET.RET_MSG).toBe("案件不存在");
+    expect(
+      (await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=NOPE", inspector.headers)).json
+        .SYS_HEAD.RET.RET_MSG,
+    ).toBe("案件不存在");
   });
 
   it("answers an empty disposal record for a case waiting for its crew, and none before distribution", async () => {
-    const waiting = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403070003", inspector.headers);
+    const waiting = await server.get(
+      "/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403070003",
+      inspector.headers,
+    );
     expect(waiting.json.MSG_BODY?.["caseInfo"]).toMatchObject({ flowStatusName: "待处置" });
     expect(waiting.json.MSG_BODY?.["handleInfo"]).toEqual({});
-    const filed = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403060002", inspector.headers);
+    const filed = await server.get(
+      "/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403060002",
+      inspector.headers,
+    );
     expect(filed.json.MSG_BODY).not.toHaveProperty("handleInfo");
   });
 });

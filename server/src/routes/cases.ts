@@ -51,7 +51,9 @@ function migrate(db: Db): void {
     lat REAL NOT NULL,
     sort INTEGER NOT NULL
   )`);
-  db.exec(`CREATE TABLE IF NOT EXISTS facility_generals (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL)`);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS facility_generals (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL)`,
+  );
   db.exec(`CREATE TABLE IF NOT EXISTS facility_subclasses (
     id INTEGER PRIMARY KEY,
     general_id INTEGER NOT NULL REFERENCES facility_generals (id),
@@ -220,7 +222,8 @@ function toColumn(key: keyof StoredCase, value: unknown): unknown {
 
 /** The case with this code, or undefined. */
 export function getCase(db: Db, caseCode: string): StoredCase | undefined {
-  const row = db.prepare(`${SELECT_CASE} WHERE case_code = ?`).get(caseCode) as Record<string, unknown> | undefined;
+  const row = db.prepare(`${SELECT_CASE} WHERE case_code = ?`).get(caseCode) as
+    Record<string, unknown> | undefined;
   return row ? fromRow(row) : undefined;
 }
 
@@ -233,7 +236,9 @@ export function requireCase(db: Db, caseCode: string): StoredCase {
 
 /** Changes the given fields of a case (blocks are replaced whole). */
 export function updateCase(db: Db, caseCode: string, patch: CasePatch): void {
-  const keys = (Object.keys(patch) as (keyof StoredCase)[]).filter((k) => k in COLUMNS && k !== "caseCode" && k !== "createdAt");
+  const keys = (Object.keys(patch) as (keyof StoredCase)[]).filter(
+    (k) => k in COLUMNS && k !== "caseCode" && k !== "createdAt",
+  );
   if (keys.length === 0) return;
   const assignments = keys.map((k) => `${COLUMNS[k]} = @${k}`).join(", ");
   const values: Record<string, unknown> = { caseCode };
@@ -248,7 +253,12 @@ export function moveCase(db: Db, caseCode: string, flowStatus: FlowStatus, patch
 }
 
 /** Appends one entry to a list block ("trackInfo", "cancelInfo" or "closeInfo"). */
-export function appendToBlock(db: Db, caseCode: string, block: "trackInfo" | "cancelInfo" | "closeInfo", entry: Block): void {
+export function appendToBlock(
+  db: Db,
+  caseCode: string,
+  block: "trackInfo" | "cancelInfo" | "closeInfo",
+  entry: Block,
+): void {
   const found = requireCase(db, caseCode);
   updateCase(db, caseCode, { [block]: [...found[block], entry] });
 }
@@ -257,15 +267,17 @@ function insertCase(db: Db, record: StoredCase): void {
   const keys = Object.keys(COLUMNS) as (keyof StoredCase)[];
   const values: Record<string, unknown> = {};
   for (const key of keys) values[key] = toColumn(key, record[key]);
-  db.prepare(`INSERT INTO cases (${keys.map((k) => COLUMNS[k]).join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`).run(values);
+  db.prepare(
+    `INSERT INTO cases (${keys.map((k) => COLUMNS[k]).join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`,
+  ).run(values);
 }
 
 // ---- names and photos -------------------------------------------------------------------
 
 export function dictionaryName(db: Db, categoryCode: string, id: string): string {
-  const row = db.prepare(`SELECT name FROM dictionary_options WHERE category_code = ? AND id = ?`).get(categoryCode, id) as
-    | { name: string }
-    | undefined;
+  const row = db
+    .prepare(`SELECT name FROM dictionary_options WHERE category_code = ? AND id = ?`)
+    .get(categoryCode, id) as { name: string } | undefined;
   return row?.name ?? "";
 }
 
@@ -283,16 +295,20 @@ interface Names {
 }
 
 function namesOf(db: Db, record: StoredCase): Names {
-  const patrol = db.prepare(`SELECT name FROM patrol_items WHERE id = ?`).get(record.patrolItem) as { name: string } | undefined;
-  const river = db.prepare(`SELECT river_name AS name FROM rivers WHERE river_id = ?`).get(record.riverId) as { name: string } | undefined;
-  const section = db.prepare(`SELECT name FROM shore_sections WHERE id = ?`).get(record.shoreSectionId) as { name: string } | undefined;
+  const patrol = db.prepare(`SELECT name FROM patrol_items WHERE id = ?`).get(record.patrolItem) as
+    { name: string } | undefined;
+  const river = db.prepare(`SELECT river_name AS name FROM rivers WHERE river_id = ?`).get(record.riverId) as
+    { name: string } | undefined;
+  const section = db.prepare(`SELECT name FROM shore_sections WHERE id = ?`).get(record.shoreSectionId) as
+    { name: string } | undefined;
   const asset = db
     .prepare(
       `SELECT g.name AS general, s.name AS subclass, s.unit AS unit, a.name AS asset
        FROM facility_assets a JOIN facility_subclasses s ON s.id = a.subclass_id JOIN facility_generals g ON g.id = s.general_id
        WHERE a.id = ?`,
     )
-    .get(record.facilityAssetCategory) as { general: string; subclass: string; unit: string | null; asset: string } | undefined;
+    .get(record.facilityAssetCategory) as
+    { general: string; subclass: string; unit: string | null; asset: string } | undefined;
   const withFacility = record.facilityCategory !== "-1" && asset !== undefined;
   return {
     reportTypeName: dictionaryName(db, "REPORT_TYPE", record.reportType),
@@ -327,7 +343,10 @@ export function originOf(request: FastifyRequest): string {
  */
 export function pictureUrls(db: Db, ids: string, origin: string): string[] {
   const urls: string[] = [];
-  for (const id of ids.split(",").map((s) => s.trim()).filter(Boolean)) {
+  for (const id of ids
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const path = DEMO_PHOTO_IDS[id] ?? uploadedPath(db, id);
     if (path === undefined) continue;
     urls.push(/^https?:\/\//.test(path) ? path : `${origin}${path.startsWith("/") ? "" : "/"}${path}`);
@@ -388,7 +407,10 @@ function withAbsolutePhotos(block: Block, origin: string): Block {
   const out: Block = { ...block };
   for (const [key, value] of Object.entries(block)) {
     if (key.endsWith("PictureList") && Array.isArray(value)) {
-      out[key] = absoluteUrls(value.filter((v): v is string => typeof v === "string"), origin);
+      out[key] = absoluteUrls(
+        value.filter((v): v is string => typeof v === "string"),
+        origin,
+      );
     }
   }
   return out;
@@ -426,7 +448,8 @@ export function listRowOf(db: Db, record: StoredCase, origin: string, now: numbe
     reportDate: record.reportDate,
     reportTypeName: names.reportTypeName,
     caseSourceName: record.caseSource === "1" ? "巡查上报" : "其他",
-    facilityAssetCategoryName: names.facilityAssetCategoryName === "" ? null : names.facilityAssetCategoryName,
+    facilityAssetCategoryName:
+      names.facilityAssetCategoryName === "" ? null : names.facilityAssetCategoryName,
     damageValue: numberOrText(record.damageValue),
     unit: names.unit,
     riverName: names.riverName,
@@ -494,9 +517,17 @@ const accountSchema = text(64);
 const listSpecs: readonly ListSpec[] = [
   {
     path: "getEmCaseList",
-    keys: { reportDate: text(10), keyword: keywordSchema, reportor: accountSchema, flowStatus: flowStatusSchema },
+    keys: {
+      reportDate: text(10),
+      keyword: keywordSchema,
+      reportor: accountSchema,
+      flowStatus: flowStatusSchema,
+    },
     build(body, request, helpers) {
-      const query: ListQuery = { where: ["reportor = ?"], params: [scopeAccount(request, helpers, body["reportor"])] };
+      const query: ListQuery = {
+        where: ["reportor = ?"],
+        params: [scopeAccount(request, helpers, body["reportor"])],
+      };
       const date = body["reportDate"] ?? "";
       if (date !== "") {
         if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiFailure("参数 reportDate 应为 yyyy-MM-dd");
@@ -536,7 +567,8 @@ const listSpecs: readonly ListSpec[] = [
       const acct = scopeAccount(request, helpers, body["handlePerson"]);
       const query: ListQuery = { where: ["handle_person = ?"], params: [acct] };
       if (body["flowStatus"] === "1") statusIn(query, [FLOW.toHandle, FLOW.handling]);
-      else if (body["flowStatus"] === "2") query.where.push(`flow_status NOT IN ('${FLOW.toHandle}', '${FLOW.handling}')`);
+      else if (body["flowStatus"] === "2")
+        query.where.push(`flow_status NOT IN ('${FLOW.toHandle}', '${FLOW.handling}')`);
       else return undefined;
       return query;
     },
@@ -546,7 +578,10 @@ const listSpecs: readonly ListSpec[] = [
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, patrolPerson: accountSchema },
     build(body, request, helpers) {
       if (body["flowStatus"] !== "6") return undefined;
-      const query: ListQuery = { where: ["patrol_person = ?"], params: [scopeAccount(request, helpers, body["patrolPerson"])] };
+      const query: ListQuery = {
+        where: ["patrol_person = ?"],
+        params: [scopeAccount(request, helpers, body["patrolPerson"])],
+      };
       statusIn(query, [FLOW.patrol]);
       return query;
     },
@@ -567,7 +602,12 @@ const listSpecs: readonly ListSpec[] = [
     build(body, request) {
       if (body["flowStatus"] !== "10") return undefined;
       const roleName = body["roleName"];
-      if (roleName !== undefined && roleName !== null && roleName !== "" && roleName !== request.user.roleName) {
+      if (
+        roleName !== undefined &&
+        roleName !== null &&
+        roleName !== "" &&
+        roleName !== request.user.roleName
+      ) {
         throw new ApiFailure("无权查看其他角色的任务");
       }
       const query: ListQuery = { where: [], params: [] };
@@ -605,7 +645,12 @@ const saveCaseSchema = saveBody(
     reportorDept: textOrNumber(64),
     riverId: text(16, 1),
     shoreSectionId: text(16, 1),
-    facilityCategory: { anyOf: [{ type: "string", maxLength: 16 }, { type: "integer", enum: [-1] }] },
+    facilityCategory: {
+      anyOf: [
+        { type: "string", maxLength: 16 },
+        { type: "integer", enum: [-1] },
+      ],
+    },
     facilityAssetCategory: text(16),
     damageValue: { anyOf: [{ type: "string", maxLength: 32 }, { type: "null" }] },
     problemDescription: text(50, 1),
@@ -639,7 +684,9 @@ export const formatDateTime = formatStamp;
 function nextCaseCode(db: Db, now: number): string {
   const d = new Date(now);
   const prefix = `AJ${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-  const row = db.prepare(`SELECT MAX(case_code) AS last FROM cases WHERE case_code LIKE ?`).get(`${prefix}%`) as { last: string | null };
+  const row = db
+    .prepare(`SELECT MAX(case_code) AS last FROM cases WHERE case_code LIKE ?`)
+    .get(`${prefix}%`) as { last: string | null };
   const last = row.last ? Number(row.last.slice(prefix.length)) : 0;
   return `${prefix}${pad(last + 1, 4)}`;
 }
@@ -649,20 +696,32 @@ const MAP_LOCATION = /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/;
 function checkReport(db: Db, body: SaveCaseFields): void {
   if (body.caseSource !== "1") throw new ApiFailure("案件来源不正确");
   if (!dictionaryName(db, "REPORT_TYPE", body.reportType)) throw new ApiFailure("上报类别不存在");
-  if (!db.prepare(`SELECT 1 FROM patrol_items WHERE id = ?`).get(body.patrolItem)) throw new ApiFailure("巡查事项不存在");
-  if (!db.prepare(`SELECT 1 FROM rivers WHERE river_id = ?`).get(body.riverId)) throw new ApiFailure("所属河道不存在");
-  if (!db.prepare(`SELECT 1 FROM shore_sections WHERE id = ? AND river_id = ?`).get(body.shoreSectionId, body.riverId)) {
+  if (!db.prepare(`SELECT 1 FROM patrol_items WHERE id = ?`).get(body.patrolItem))
+    throw new ApiFailure("巡查事项不存在");
+  if (!db.prepare(`SELECT 1 FROM rivers WHERE river_id = ?`).get(body.riverId))
+    throw new ApiFailure("所属河道不存在");
+  if (
+    !db
+      .prepare(`SELECT 1 FROM shore_sections WHERE id = ? AND river_id = ?`)
+      .get(body.shoreSectionId, body.riverId)
+  ) {
     throw new ApiFailure("所属岸段不属于所选河道");
   }
   const withFacility = body.facilityCategory !== -1;
   if (withFacility) {
-    if (typeof body.facilityCategory !== "string" || body.facilityCategory === "") throw new ApiFailure("请选择设施类别");
-    const asset = db.prepare(`SELECT subclass_id AS subclassId FROM facility_assets WHERE id = ?`).get(body.facilityAssetCategory) as
-      | { subclassId: number }
-      | undefined;
+    if (typeof body.facilityCategory !== "string" || body.facilityCategory === "")
+      throw new ApiFailure("请选择设施类别");
+    const asset = db
+      .prepare(`SELECT subclass_id AS subclassId FROM facility_assets WHERE id = ?`)
+      .get(body.facilityAssetCategory) as { subclassId: number } | undefined;
     if (!asset || String(asset.subclassId) !== body.facilityCategory) throw new ApiFailure("设施类别不存在");
-    if (body.damageValue === null || !/^\d+(\.\d+)?$/.test(body.damageValue.trim())) throw new ApiFailure("报修量应为数字");
-  } else if (body.damageValue !== null && body.damageValue.trim() !== "" && !/^\d+(\.\d+)?$/.test(body.damageValue.trim())) {
+    if (body.damageValue === null || !/^\d+(\.\d+)?$/.test(body.damageValue.trim()))
+      throw new ApiFailure("报修量应为数字");
+  } else if (
+    body.damageValue !== null &&
+    body.damageValue.trim() !== "" &&
+    !/^\d+(\.\d+)?$/.test(body.damageValue.trim())
+  ) {
     throw new ApiFailure("报修量应为数字");
   }
   if (!MAP_LOCATION.test(body.mapLocation)) throw new ApiFailure("地图定位格式不正确");
@@ -677,12 +736,16 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
   const { db, helpers } = ctx;
 
   // The demo photos, by their fixed names only (no path from the request reaches the disk).
-  app.get<{ Params: { name: string } }>("/demo-photos/:name", { config: { public: true } }, async (request, reply) => {
-    const path = DEMO_PHOTO_PATHS.find((p) => p === `/demo-photos/${request.params.name}`);
-    if (!path) throw new ApiFailure("图片不存在");
-    const body = await readFile(resolve(DEMO_PHOTO_DIR, path.slice("/demo-photos/".length)));
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(body);
-  });
+  app.get<{ Params: { name: string } }>(
+    "/demo-photos/:name",
+    { config: { public: true } },
+    async (request, reply) => {
+      const path = DEMO_PHOTO_PATHS.find((p) => p === `/demo-photos/${request.params.name}`);
+      if (!path) throw new ApiFailure("图片不存在");
+      const body = await readFile(resolve(DEMO_PHOTO_DIR, path.slice("/demo-photos/".length)));
+      return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(body);
+    },
+  );
 
   app.post<{ Querystring: { categoryCode: string } }>(
     "/api-integrated-lntg/dictionary/option",
@@ -698,7 +761,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
   );
 
   app.get("/api-integrated-lntg/bc-optional/get-patrol-item-set-list", async () => {
-    const rows = db.prepare(`SELECT id AS patrolItemId, name AS patrolItem FROM patrol_items ORDER BY id`).all();
+    const rows = db
+      .prepare(`SELECT id AS patrolItemId, name AS patrolItem FROM patrol_items ORDER BY id`)
+      .all();
     return ok({ patrolItemList: rows });
   });
 
@@ -725,7 +790,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         keywordFilter(query, body["keyword"] ?? undefined);
         const origin = originOf(request);
         const now = ctx.now();
-        const rows = listPage(db, query, request.body.APP_HEAD).map((record) => listRowOf(db, record, origin, now));
+        const rows = listPage(db, query, request.body.APP_HEAD).map((record) =>
+          listRowOf(db, record, origin, now),
+        );
         return ok({ caseList: rows });
       },
     );
@@ -792,11 +859,14 @@ export interface RiverOptionRow {
 
 /** Every river with its bank sections, in id order. */
 export function riverOptions(db: Db): RiverOptionRow[] {
-  const list = db.prepare(`SELECT river_id AS riverId, river_name AS riverName, channel_length AS channelLength FROM rivers ORDER BY river_id`).all() as Omit<
-    RiverOptionRow,
-    "shoreSectionOptions"
-  >[];
-  const sections = db.prepare(`SELECT id AS shoreSectionId, name AS shoreSectionName FROM shore_sections WHERE river_id = ? ORDER BY sort`);
+  const list = db
+    .prepare(
+      `SELECT river_id AS riverId, river_name AS riverName, channel_length AS channelLength FROM rivers ORDER BY river_id`,
+    )
+    .all() as Omit<RiverOptionRow, "shoreSectionOptions">[];
+  const sections = db.prepare(
+    `SELECT id AS shoreSectionId, name AS shoreSectionName FROM shore_sections WHERE river_id = ? ORDER BY sort`,
+  );
   return list.map((river) => ({
     ...river,
     shoreSectionOptions: sections.all(river.riverId) as RiverOptionRow["shoreSectionOptions"],
@@ -804,7 +874,9 @@ export function riverOptions(db: Db): RiverOptionRow[] {
 }
 
 /** Every bank section with its river and reference point (BD-09). */
-export function shoreSectionPoints(db: Db): { riverName: string; sectionName: string; lon: number; lat: number }[] {
+export function shoreSectionPoints(
+  db: Db,
+): { riverName: string; sectionName: string; lon: number; lat: number }[] {
   return db
     .prepare(
       `SELECT r.river_name AS riverName, s.name AS sectionName, s.lon, s.lat
@@ -814,36 +886,52 @@ export function shoreSectionPoints(db: Db): { riverName: string; sectionName: st
 }
 
 function facilityCategoryTree(db: Db): Block[] {
-  const generals = db.prepare(`SELECT id, name FROM facility_generals ORDER BY sort`).all() as { id: number; name: string }[];
-  const subclasses = db.prepare(`SELECT id, name, unit FROM facility_subclasses WHERE general_id = ? ORDER BY sort`);
-  const assets = db.prepare(`SELECT id AS assetId, name AS assetName FROM facility_assets WHERE subclass_id = ? ORDER BY sort`);
+  const generals = db.prepare(`SELECT id, name FROM facility_generals ORDER BY sort`).all() as {
+    id: number;
+    name: string;
+  }[];
+  const subclasses = db.prepare(
+    `SELECT id, name, unit FROM facility_subclasses WHERE general_id = ? ORDER BY sort`,
+  );
+  const assets = db.prepare(
+    `SELECT id AS assetId, name AS assetName FROM facility_assets WHERE subclass_id = ? ORDER BY sort`,
+  );
   return generals.map((g) => ({
     generalCategory: g.name,
     generalCategoryId: g.id,
-    facilitySubclassList: (subclasses.all(g.id) as { id: number; name: string; unit: string | null }[]).map((s) => ({
-      facilitySubclass: s.name,
-      facilitySubclassId: s.id,
-      ...(s.unit === null ? {} : { unit: s.unit }),
-      facilityAssetList: assets.all(s.id),
-    })),
+    facilitySubclassList: (subclasses.all(g.id) as { id: number; name: string; unit: string | null }[]).map(
+      (s) => ({
+        facilitySubclass: s.name,
+        facilitySubclassId: s.id,
+        ...(s.unit === null ? {} : { unit: s.unit }),
+        facilityAssetList: assets.all(s.id),
+      }),
+    ),
   }));
 }
 
 // ---- demo data ---------------------------------------------------------------------------
 
 function seed(db: Db): void {
-  const option = db.prepare(`INSERT INTO dictionary_options (category_code, id, name, sort) VALUES (?, ?, ?, ?)`);
-  for (const [code, entries] of Object.entries(dictionaries)) entries.forEach((e, i) => option.run(code, e.id, e.name, i));
+  const option = db.prepare(
+    `INSERT INTO dictionary_options (category_code, id, name, sort) VALUES (?, ?, ?, ?)`,
+  );
+  for (const [code, entries] of Object.entries(dictionaries))
+    entries.forEach((e, i) => option.run(code, e.id, e.name, i));
   const item = db.prepare(`INSERT INTO patrol_items (id, name) VALUES (?, ?)`);
   for (const p of patrolItems) item.run(p.id, p.name);
   const river = db.prepare(`INSERT INTO rivers (river_id, river_name, channel_length) VALUES (?, ?, ?)`);
-  const section = db.prepare(`INSERT INTO shore_sections (id, river_id, name, lon, lat, sort) VALUES (?, ?, ?, ?, ?, ?)`);
+  const section = db.prepare(
+    `INSERT INTO shore_sections (id, river_id, name, lon, lat, sort) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
   for (const r of rivers) {
     river.run(r.riverId, r.riverName, r.channelLength);
     r.sections.forEach((s, i) => section.run(s.id, r.riverId, s.name, s.lon, s.lat, i));
   }
   const general = db.prepare(`INSERT INTO facility_generals (id, name, sort) VALUES (?, ?, ?)`);
-  const subclass = db.prepare(`INSERT INTO facility_subclasses (id, general_id, name, unit, sort) VALUES (?, ?, ?, ?, ?)`);
+  const subclass = db.prepare(
+    `INSERT INTO facility_subclasses (id, general_id, name, unit, sort) VALUES (?, ?, ?, ?, ?)`,
+  );
   const asset = db.prepare(`INSERT INTO facility_assets (id, subclass_id, name, sort) VALUES (?, ?, ?, ?)`);
   facilityTree.forEach((g, gi) => {
     general.run(g.id, g.name, gi);
@@ -859,7 +947,9 @@ function seed(db: Db): void {
     const createdAt = seededAt - c.daysAgo * day;
     const at = (offsetDays: number) => formatDateTime(createdAt + offsetDays * day);
     const photos = `demo-${(i % DEMO_PHOTO_PATHS.length) + 1}`;
-    const afterHandling = ([FLOW.patrol, FLOW.close, FLOW.supervisor, FLOW.closed] as string[]).includes(c.flowStatus);
+    const afterHandling = ([FLOW.patrol, FLOW.close, FLOW.supervisor, FLOW.closed] as string[]).includes(
+      c.flowStatus,
+    );
     const afterPatrol = ([FLOW.close, FLOW.supervisor, FLOW.closed] as string[]).includes(c.flowStatus);
     const afterClose = ([FLOW.supervisor, FLOW.closed] as string[]).includes(c.flowStatus);
     insertCase(db, {
@@ -887,7 +977,10 @@ function seed(db: Db): void {
       patrolPerson: c.patrolPerson ?? "",
       trackPerson: c.trackPerson ?? "",
       handleDeadline: c.handlePerson ? createdAt + 5 * day : null,
-      filingInfo: c.flowStatus === FLOW.filing ? null : { filingStatus: "1", filingStatusName: "立案转派发", filingRemark: "" },
+      filingInfo:
+        c.flowStatus === FLOW.filing
+          ? null
+          : { filingStatus: "1", filingStatusName: "立案转派发", filingRemark: "" },
       handleInfo: afterHandling
         ? {
             materials: "水泥、砂石",
@@ -920,7 +1013,15 @@ function seed(db: Db): void {
       trackInfo: [],
       cancelInfo: [],
       closeInfo: afterClose
-        ? [{ closeResult: "同意结案", projectName: "河道日常养护", closeProject: "P001", closeQuantity: c.damageValue ?? "", closePictureList: [DEMO_PHOTO_PATHS[0]] }]
+        ? [
+            {
+              closeResult: "同意结案",
+              projectName: "河道日常养护",
+              closeProject: "P001",
+              closeQuantity: c.damageValue ?? "",
+              closePictureList: [DEMO_PHOTO_PATHS[0]],
+            },
+          ]
         : [],
     });
   }
@@ -928,7 +1029,9 @@ function seed(db: Db): void {
 
 /** Makes a stored photo address absolute for replies (blocks of the review chain hold paths). */
 export function absoluteUrls(urls: readonly string[], origin: string): string[] {
-  return urls.map((url) => (/^https?:\/\//.test(url) ? url : `${origin}${url.startsWith("/") ? "" : "/"}${url}`));
+  return urls.map((url) =>
+    /^https?:\/\//.test(url) ? url : `${origin}${url.startsWith("/") ? "" : "/"}${url}`,
+  );
 }
 
 export const area: ServerArea = { name: "cases", migrate, seed, register };

@@ -33,10 +33,13 @@ describe("city map service", () => {
   });
 
   it("takes the conversion call as the app's client sends it: an empty form post", async () => {
-    const response = await fetch(`${server.url}${CITY_MAP_PREFIX}/DataApi/api/Coordinate/BD2?longitude=120.1893&latitude=30.2741`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-    });
+    const response = await fetch(
+      `${server.url}${CITY_MAP_PREFIX}/DataApi/api/Coordinate/BD2?longitude=120.1893&latitude=30.2741`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      },
+    );
     expect(((await response.json()) as { Data: number[] }).Data).toHaveLength(2);
   });
 

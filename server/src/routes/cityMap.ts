@@ -68,7 +68,12 @@ function distanceM(x1: number, y1: number, x2: number, y2: number): number {
 }
 
 function finite(value: unknown): number | undefined {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -105,11 +110,14 @@ function routes(app: FastifyInstance, db: AreaContext["db"]): void {
     `${CITY_MAP_PREFIX}/CoordReverse/mapTransform/coordinateByType`,
     { config: { public: true } },
     async (request, reply) => {
-      const body = request.body as { ruleType?: unknown; geometry?: { x?: unknown; y?: unknown } } | undefined;
-      if (!body || typeof body !== "object" || body.ruleType !== "mapLayer") return refuse(reply, "ruleType must be mapLayer");
+      const body = request.body as
+        { ruleType?: unknown; geometry?: { x?: unknown; y?: unknown } } | undefined;
+      if (!body || typeof body !== "object" || body.ruleType !== "mapLayer")
+        return refuse(reply, "ruleType must be mapLayer");
       const x = finite(body.geometry?.x);
       const y = finite(body.geometry?.y);
-      if (x === undefined || y === undefined) return refuse(reply, "geometry.x and geometry.y must be numbers");
+      if (x === undefined || y === undefined)
+        return refuse(reply, "geometry.x and geometry.y must be numbers");
       let best: { riverName: string; sectionName: string; distance: number } | undefined;
       for (const section of shoreSectionPoints(db)) {
         const [sx, sy] = convertBd09(section.lon, section.lat);

@@ -23,29 +23,49 @@ describe("dashboard case list", () => {
   afterAll(() => server.close());
 
   it("lists the cases still in the chain, newest first, as case list rows", async () => {
-    const reply = await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, 1, 100), crew.headers);
+    const reply = await server.post(
+      NOT_FINISHED_LIST_PATH,
+      paged({ notFinished: "YES" }, 1, 100),
+      crew.headers,
+    );
     expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
     const list = rows(reply);
     const names = list.map((r) => r["flowStatusName"]);
-    expect(names).toEqual(expect.arrayContaining(["待立案", "待派发", "待处置", "待巡检", "待结案", "待监理复核", "跟踪中"]));
+    expect(names).toEqual(
+      expect.arrayContaining(["待立案", "待派发", "待处置", "待巡检", "待结案", "待监理复核", "跟踪中"]),
+    );
     expect(names).not.toContain("已结案");
     expect(names).not.toContain("不予立案");
     const dates = list.map((r) => String(r["reportDate"]));
     expect(dates).toEqual([...dates].sort().reverse());
     const filed = list.find((r) => r["caseCode"] === "AJ202403050001");
-    expect(filed).toMatchObject({ flowStatusName: "待立案", patrolItemName: expect.any(String), riverName: "东河" });
+    expect(filed).toMatchObject({
+      flowStatusName: "待立案",
+      patrolItemName: expect.any(String),
+      riverName: "东河",
+    });
     expect(String(filed?.["pictureUrl"])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });
 
   it("pages from START_ROW and lists the finished cases on NO", async () => {
-    const all = rows(await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, 1, 100), crew.headers));
-    const page = rows(await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, 3, 2), crew.headers));
+    const all = rows(
+      await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, 1, 100), crew.headers),
+    );
+    const page = rows(
+      await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, 3, 2), crew.headers),
+    );
     expect(page.map((r) => r["caseCode"])).toEqual(all.slice(2, 4).map((r) => r["caseCode"]));
-    const past = rows(await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, all.length + 1), crew.headers));
+    const past = rows(
+      await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "YES" }, all.length + 1), crew.headers),
+    );
     expect(past).toEqual([]);
-    const finished = rows(await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "NO" }), crew.headers));
+    const finished = rows(
+      await server.post(NOT_FINISHED_LIST_PATH, paged({ notFinished: "NO" }), crew.headers),
+    );
     expect(finished.length).toBeGreaterThan(0);
-    expect(finished.every((r) => r["flowStatusName"] === "已结案" || r["flowStatusName"] === "不予立案")).toBe(true);
+    expect(
+      finished.every((r) => r["flowStatusName"] === "已结案" || r["flowStatusName"] === "不予立案"),
+    ).toBe(true);
   });
 
   it.each([
@@ -55,13 +75,18 @@ describe("dashboard case list", () => {
   ])("refuses %s with a failure envelope", async (_name, msgBody) => {
     const reply = await server.post(NOT_FINISHED_LIST_PATH, paged(msgBody), crew.headers);
     expect(reply.status).toBe(200);
-    expect(reply.json.SYS_HEAD.RET).toMatchObject({ RET_CODE: FAILURE, RET_MSG: expect.stringContaining("notFinished") });
+    expect(reply.json.SYS_HEAD.RET).toMatchObject({
+      RET_CODE: FAILURE,
+      RET_MSG: expect.stringContaining("notFinished"),
+    });
   });
 
   it("answers only a role whose rights hold the dashboard", async () => {
     const db = new Database(join(server.dir, "test.sqlite"));
     try {
-      db.prepare(`UPDATE roles SET modules = ? WHERE role_key = 'disposalCrew'`).run(JSON.stringify(["CaseHandleApp"]));
+      db.prepare(`UPDATE roles SET modules = ? WHERE role_key = 'disposalCrew'`).run(
+        JSON.stringify(["CaseHandleApp"]),
+      );
     } finally {
       db.close();
     }

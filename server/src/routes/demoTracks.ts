@@ -47,7 +47,15 @@ const TRACK_MARGIN_MS = 30_000;
  * Stores the demo track of one piece of work (`subTaskId` null for a maintenance shift), kept
  * inside the span from `fromMs` to `toMs`.
  */
-export function seedDemoTrack(db: Db, acctNo: string, subTaskId: string | null, riverId: number, fromMs: number, toMs: number, metres: number): void {
+export function seedDemoTrack(
+  db: Db,
+  acctNo: string,
+  subTaskId: string | null,
+  riverId: number,
+  fromMs: number,
+  toMs: number,
+  metres: number,
+): void {
   const insert = db.prepare(
     `INSERT INTO task_locations (acct_no, sub_task_id, longitude, latitude, recorded_at) VALUES (?, ?, ?, ?, ?)`,
   );

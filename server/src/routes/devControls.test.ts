@@ -11,11 +11,17 @@ describe("development controls", () => {
       expect(expired.json.MSG_BODY).toEqual({ expired: 1 });
 
       const infoPath = (acctNo: string) => `/api-user-lntg/user/info/ORG330100/${acctNo}`;
-      expect((await server.get(infoPath(inspector.acctNo), inspector.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
-      expect((await server.get(infoPath(admin.acctNo), admin.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      expect(
+        (await server.get(infoPath(inspector.acctNo), inspector.headers)).json.SYS_HEAD.RET.RET_CODE,
+      ).toBe(SIGNED_OUT);
+      expect((await server.get(infoPath(admin.acctNo), admin.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+        SUCCESS,
+      );
 
       await server.post("/__dev/expireTokens", {});
-      expect((await server.get(infoPath(admin.acctNo), admin.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+      expect((await server.get(infoPath(admin.acctNo), admin.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+        SIGNED_OUT,
+      );
     } finally {
       await server.close();
     }

@@ -15,4 +15,18 @@ import { area as maintenance } from "./maintenance";
 import { area as patrol } from "./patrol";
 import { area as dashboard } from "./dashboard";
 
-export const areas: readonly ServerArea[] = [signIn, policy, devControls, webMap, location, uploads, pickers, cases, cityMap, caseReview, maintenance, patrol, dashboard];
+export const areas: readonly ServerArea[] = [
+  signIn,
+  policy,
+  devControls,
+  webMap,
+  location,
+  uploads,
+  pickers,
+  cases,
+  cityMap,
+  caseReview,
+  maintenance,
+  patrol,
+  dashboard,
+];

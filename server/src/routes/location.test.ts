@@ -60,7 +60,10 @@ describe("track-point routes", () => {
     const point = { acctNo: "LT1001", longitude: "121.4737", latitude: "31.2304" };
     for (let i = 0; i < 2; i++) {
       const reply = await post(ADD_PATH, point);
-      expect(reply.body).toEqual({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: {} });
+      expect(reply.body).toEqual({
+        SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+        MSG_BODY: {},
+      });
     }
     await post(ADD_PATH, { acctNo: "LT1001", subTaskId: "S9", longitude: "121.0", latitude: "31.0" });
     const points = await stored();
@@ -72,10 +75,26 @@ describe("track-point routes", () => {
   });
 
   it.each([
-    { name: "a point of another account", body: { acctNo: "LT1007", longitude: "121.0", latitude: "31.0" }, message: /其他用户/ },
-    { name: "a longitude that is not a decimal", body: { acctNo: "LT1001", longitude: "121;DROP", latitude: "31.0" }, message: /经度/ },
-    { name: "a latitude out of range", body: { acctNo: "LT1001", longitude: "121.0", latitude: "91.0" }, message: /纬度/ },
-    { name: "a number instead of a text", body: { acctNo: "LT1001", longitude: 121, latitude: "31.0" }, message: /longitude/ },
+    {
+      name: "a point of another account",
+      body: { acctNo: "LT1007", longitude: "121.0", latitude: "31.0" },
+      message: /其他用户/,
+    },
+    {
+      name: "a longitude that is not a decimal",
+      body: { acctNo: "LT1001", longitude: "121;DROP", latitude: "31.0" },
+      message: /经度/,
+    },
+    {
+      name: "a latitude out of range",
+      body: { acctNo: "LT1001", longitude: "121.0", latitude: "91.0" },
+      message: /纬度/,
+    },
+    {
+      name: "a number instead of a text",
+      body: { acctNo: "LT1001", longitude: 121, latitude: "31.0" },
+      message: /longitude/,
+    },
     { name: "a missing account", body: { longitude: "121.0", latitude: "31.0" }, message: /acctNo/ },
   ])("refuses $name with a failure envelope and stores nothing", async ({ body, message }) => {
     const before = (await stored()).length;
@@ -87,7 +106,11 @@ describe("track-point routes", () => {
   });
 
   it("answers 100403 without a valid sign-in", async () => {
-    const reply = await post(ADD_PATH, { acctNo: "LT1001", longitude: "121.0", latitude: "31.0" }, new Headers({ "Content-Type": "application/json" }));
+    const reply = await post(
+      ADD_PATH,
+      { acctNo: "LT1001", longitude: "121.0", latitude: "31.0" },
+      new Headers({ "Content-Type": "application/json" }),
+    );
     expect(code(reply)).toBe("100403");
   });
 
@@ -103,12 +126,26 @@ describe("track-point routes", () => {
       ];
       for (const [time, , extra] of track) {
         clock = time;
-        await post(ADD_PATH, { acctNo: "LT1007", ...extra, longitude: `120.${time % 1000}5`, latitude: String(30 + (time % 97) / 100) }, crew);
+        await post(
+          ADD_PATH,
+          {
+            acctNo: "LT1007",
+            ...extra,
+            longitude: `120.${time % 1000}5`,
+            latitude: String(30 + (time % 97) / 100),
+          },
+          crew,
+        );
       }
     });
 
     it("answers a sub-task's points within the window, newest first", async () => {
-      const reply = await post(LIST_PATH, { acctNo: "LT1007", startTime: "2024-06-02 08:30:00", endTime: "2024-06-02 11:00:00", subTaskId: "77" });
+      const reply = await post(LIST_PATH, {
+        acctNo: "LT1007",
+        startTime: "2024-06-02 08:30:00",
+        endTime: "2024-06-02 11:00:00",
+        subTaskId: "77",
+      });
       const all = await stored("LT1007");
       expect(reply.body?.MSG_BODY.taskLocationMap).toEqual(
         [all[2], all[1]].map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
@@ -116,10 +153,31 @@ describe("track-point routes", () => {
     });
 
     it.each([
-      { name: "a maintenance shift (no sub-task) takes every point of the account", body: { acctNo: "LT1007", startTime: "2024-06-02 08:30", endTime: "2024-06-02 10:00", subTaskId: null }, count: 3 },
-      { name: "a numeric sub-task id reads like its text", body: { acctNo: "LT1007", startTime: "", endTime: "", subTaskId: 77 }, count: 3 },
-      { name: "a date alone as the end reaches to the end of that day", body: { acctNo: "LT1007", startTime: "2024-06-02", endTime: "2024-06-02", subTaskId: null }, count: 5 },
-      { name: "a query that names neither account nor sub-task has no track", body: { acctNo: null, startTime: "", endTime: "", subTaskId: null }, count: 0 },
+      {
+        name: "a maintenance shift (no sub-task) takes every point of the account",
+        body: {
+          acctNo: "LT1007",
+          startTime: "2024-06-02 08:30",
+          endTime: "2024-06-02 10:00",
+          subTaskId: null,
+        },
+        count: 3,
+      },
+      {
+        name: "a numeric sub-task id reads like its text",
+        body: { acctNo: "LT1007", startTime: "", endTime: "", subTaskId: 77 },
+        count: 3,
+      },
+      {
+        name: "a date alone as the end reaches to the end of that day",
+        body: { acctNo: "LT1007", startTime: "2024-06-02", endTime: "2024-06-02", subTaskId: null },
+        count: 5,
+      },
+      {
+        name: "a query that names neither account nor sub-task has no track",
+        body: { acctNo: null, startTime: "", endTime: "", subTaskId: null },
+        count: 0,
+      },
     ])("$name", async ({ body, count }) => {
       const reply = await post(LIST_PATH, body);
       expect(code(reply)).toBe("000000");
@@ -127,7 +185,12 @@ describe("track-point routes", () => {
     });
 
     it("refuses an unreadable time", async () => {
-      const reply = await post(LIST_PATH, { acctNo: "LT1007", startTime: "yesterday", endTime: "", subTaskId: null });
+      const reply = await post(LIST_PATH, {
+        acctNo: "LT1007",
+        startTime: "yesterday",
+        endTime: "",
+        subTaskId: null,
+      });
       expect(reply.body?.SYS_HEAD.RET.RET_MSG).toBe("开始时间格式不正确");
     });
   });
@@ -165,7 +228,10 @@ describe("track-point routes", () => {
     });
 
     it("are absent when the server runs without them", async () => {
-      const plain = await buildServer({ dbFile: join(server.dir, "plain.sqlite"), uploadsDir: join(server.dir, "plain-uploads") });
+      const plain = await buildServer({
+        dbFile: join(server.dir, "plain.sqlite"),
+        uploadsDir: join(server.dir, "plain-uploads"),
+      });
       const reply = await plain.inject({ method: "POST", url: FAULT_PATH, payload: { mode: "5xx" } });
       expect(JSON.parse(reply.body).SYS_HEAD.RET.RET_CODE).not.toBe("000000");
       await plain.close();

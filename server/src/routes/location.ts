@@ -191,7 +191,10 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     {
       config: { public: true },
       schema: flatBody(
-        { mode: { type: "string", enum: [...FAULTS] }, delayMs: { type: "integer", minimum: 0, maximum: 60_000 } },
+        {
+          mode: { type: "string", enum: [...FAULTS] },
+          delayMs: { type: "integer", minimum: 0, maximum: 60_000 },
+        },
         ["mode"],
       ),
     },

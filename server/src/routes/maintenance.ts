@@ -12,7 +12,17 @@ import type { Db } from "../db";
 import { demoCompany } from "../demoData";
 import { ApiFailure, ok } from "../envelope";
 import { DAY_MS, formatDay, formatStamp } from "../localTime";
-import { list, object, pagedBody, pageWindow, saveBody, text, flatBody, type JsonSchema, type PagedRequest } from "../schemas";
+import {
+  list,
+  object,
+  pagedBody,
+  pageWindow,
+  saveBody,
+  text,
+  flatBody,
+  type JsonSchema,
+  type PagedRequest,
+} from "../schemas";
 import { roleModules, type DemoUser } from "../users";
 import { dictionaryName } from "./cases";
 import { toolNames } from "./caseReviewLookups";
@@ -170,7 +180,9 @@ const COLUMNS: Readonly<Record<keyof TaskRecord, string>> = {
   checkRemark: "check_remark",
 };
 
-const SELECT = (Object.entries(COLUMNS) as [keyof TaskRecord, string][]).map(([key, column]) => `t.${column} AS ${key}`).join(", ");
+const SELECT = (Object.entries(COLUMNS) as [keyof TaskRecord, string][])
+  .map(([key, column]) => `t.${column} AS ${key}`)
+  .join(", ");
 
 function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS mt_task_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`);
@@ -235,13 +247,16 @@ function migrate(db: Db): void {
 }
 
 function getTask(db: Db, taskCode: string): TaskRecord | undefined {
-  return db.prepare(`SELECT ${SELECT} FROM mt_tasks t WHERE t.task_code = ?`).get(taskCode) as TaskRecord | undefined;
+  return db.prepare(`SELECT ${SELECT} FROM mt_tasks t WHERE t.task_code = ?`).get(taskCode) as
+    TaskRecord | undefined;
 }
 
 function updateTask(db: Db, taskCode: string, patch: Partial<TaskRecord>): void {
   const keys = Object.keys(patch) as (keyof TaskRecord)[];
   if (keys.length === 0) return;
-  db.prepare(`UPDATE mt_tasks SET ${keys.map((k) => `${COLUMNS[k]} = @${k}`).join(", ")} WHERE task_code = @taskCode`).run({
+  db.prepare(
+    `UPDATE mt_tasks SET ${keys.map((k) => `${COLUMNS[k]} = @${k}`).join(", ")} WHERE task_code = @taskCode`,
+  ).run({
     ...patch,
     taskCode,
   });
@@ -303,7 +318,8 @@ function requirePhotos(db: Db, joined: string, min: number, max: number, what: s
 type Block = Record<string, unknown>;
 
 function taskTypeName(db: Db, id: number): string {
-  const row = db.prepare(`SELECT name FROM mt_task_types WHERE id = ?`).get(id) as { name: string } | undefined;
+  const row = db.prepare(`SELECT name FROM mt_task_types WHERE id = ?`).get(id) as
+    { name: string } | undefined;
   return row?.name ?? "";
 }
 
@@ -318,7 +334,12 @@ function settlementEntries(task: TaskRecord): SettlementEntry[] {
 }
 
 function allStepPhotos(task: TaskRecord): string {
-  return [task.morningStartPhotos, task.morningEndPhotos, task.afternoonStartPhotos, task.afternoonEndPhotos].join(",");
+  return [
+    task.morningStartPhotos,
+    task.morningEndPhotos,
+    task.afternoonStartPhotos,
+    task.afternoonEndPhotos,
+  ].join(",");
 }
 
 /** A row of every maintenance list. */
@@ -342,7 +363,8 @@ function listRow(db: Db, task: TaskRecord, origin: string): Block {
   };
 }
 
-const nameList = (names: string | null) => (names === null || names === "" ? "" : ids(names).map((name) => ({ name })));
+const nameList = (names: string | null) =>
+  names === null || names === "" ? "" : ids(names).map((name) => ({ name }));
 
 /** The task-detail shape: the photo keys hold the photos' addresses joined by ",". */
 function taskDetail(db: Db, task: TaskRecord, origin: string): Block {
@@ -402,7 +424,8 @@ function patrolDetail(db: Db, task: TaskRecord, origin: string): Block {
 function closeDetail(db: Db, task: TaskRecord, origin: string): Block {
   const morning = [...ids(task.morningStartPhotos), ...ids(task.morningEndPhotos)].join(",");
   const afternoon = [...ids(task.afternoonStartPhotos), ...ids(task.afternoonEndPhotos)].join(",");
-  const option = (code: string, id: string | null) => (id === null ? null : dictionaryName(db, code, id) || id);
+  const option = (code: string, id: string | null) =>
+    id === null ? null : dictionaryName(db, code, id) || id;
   return {
     taskCode: task.taskCode,
     taskStatus: task.taskStatus,
@@ -519,12 +542,17 @@ function listReply(
   const { limit, offset } = pageWindow(head);
   const clause = where.length > 0 ? `WHERE ${where.join(" AND ")}` : "";
   const rows = db
-    .prepare(`SELECT ${SELECT} FROM mt_tasks t ${clause} ORDER BY t.mainten_date DESC, t.task_code ASC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${SELECT} FROM mt_tasks t ${clause} ORDER BY t.mainten_date DESC, t.task_code ASC LIMIT ? OFFSET ?`,
+    )
     .all(...args, limit, offset) as TaskRecord[];
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM mt_tasks t ${clause}`).get(...args) as { n: number }).n;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM mt_tasks t ${clause}`).get(...args) as { n: number })
+    .n;
   const origin = originOf(request);
   const areas = db
-    .prepare(`SELECT DISTINCT river_id AS id, river_name AS name FROM mt_tasks WHERE company_code = ? ORDER BY river_id`)
+    .prepare(
+      `SELECT DISTINCT river_id AS id, river_name AS name FROM mt_tasks WHERE company_code = ? ORDER BY river_id`,
+    )
     .all(request.user.companyCode) as Array<{ id: number; name: string }>;
   return {
     taskList: rows.map((task) => listRow(db, task, origin)),
@@ -534,9 +562,15 @@ function listReply(
   };
 }
 
-const nullableInteger: JsonSchema = { anyOf: [{ type: "integer", minimum: 0, maximum: 1_000_000_000 }, { type: "null" }] };
-const nullableNumber: JsonSchema = { anyOf: [{ type: "number", minimum: 0, maximum: 1e12 }, { type: "null" }] };
-const nullableText = (max: number): JsonSchema => ({ anyOf: [{ type: "string", maxLength: max }, { type: "null" }] });
+const nullableInteger: JsonSchema = {
+  anyOf: [{ type: "integer", minimum: 0, maximum: 1_000_000_000 }, { type: "null" }],
+};
+const nullableNumber: JsonSchema = {
+  anyOf: [{ type: "number", minimum: 0, maximum: 1e12 }, { type: "null" }],
+};
+const nullableText = (max: number): JsonSchema => ({
+  anyOf: [{ type: "string", maxLength: max }, { type: "null" }],
+});
 const day: JsonSchema = { type: "string", pattern: "^(\\d{4}-\\d{2}-\\d{2})?$" };
 const optionId: JsonSchema = { anyOf: [{ type: "string", minLength: 1, maxLength: 32 }, { type: "number" }] };
 const taskCodeSchema = text(64, 1);
@@ -599,7 +633,9 @@ function registerLists(app: FastifyInstance, ctx: AreaContext): void {
         where.push(body.maintenStatus === "3" ? "t.inspect_person = ?" : "t.patrol_person = ?");
         args.push(user.acctNo);
       }
-      const statuses = { "1": UNFINISHED, "2": FINISHED, "3": [TASK_STATUS.toCheck], "4": CHECKED }[body.maintenStatus];
+      const statuses = { "1": UNFINISHED, "2": FINISHED, "3": [TASK_STATUS.toCheck], "4": CHECKED }[
+        body.maintenStatus
+      ];
       where.push(`t.task_status IN (${statuses.map(() => "?").join(", ")})`);
       args.push(...statuses);
       filterClauses({ ...body, keyword: body.searchKey }, where, args);
@@ -620,35 +656,55 @@ function registerLists(app: FastifyInstance, ctx: AreaContext): void {
     ["taskStatus"],
   );
 
-  const closeList = (supervisorList: boolean) => async (request: FastifyRequest<{ Body: PagedRequest<CloseListBody> }>) => {
-    markOverdue(db, ctx.now());
-    const body = request.body.MSG_BODY;
-    const user = request.user;
-    if (body.companyCode && body.companyCode !== user.companyCode) throw new ApiFailure("无权查看其他单位的任务");
-    if (supervisorList) {
-      requireModule(db, user, "SupervisorCheckApp");
-      if (body.taskStatus !== TASK_STATUS.toReview) throw new ApiFailure("监理复核列表只列待复核的任务");
-    } else {
-      const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-      if (!modules.includes("CloseFinishedApp") && !modules.includes("SupervisorCheckApp")) throw new ApiFailure("无权进行此操作");
-    }
-    if (body.account !== undefined && body.account !== "") requireSelf(user, body.account, "结案人员");
-    if (body.deptNo && body.deptNo !== user.dpNo) throw new ApiFailure("无权查看其他部门的任务");
-    if (body.roleName && body.roleName !== user.roleName) throw new ApiFailure("角色不符");
-    const where = ["t.company_code = ?", "t.task_status = ?"];
-    const args: Array<string | number> = [user.companyCode, body.taskStatus];
-    filterClauses({ ...body, keyword: body.searchData }, where, args);
-    return ok(listReply(db, request, request.body.APP_HEAD, where, args));
-  };
+  const closeList =
+    (supervisorList: boolean) => async (request: FastifyRequest<{ Body: PagedRequest<CloseListBody> }>) => {
+      markOverdue(db, ctx.now());
+      const body = request.body.MSG_BODY;
+      const user = request.user;
+      if (body.companyCode && body.companyCode !== user.companyCode)
+        throw new ApiFailure("无权查看其他单位的任务");
+      if (supervisorList) {
+        requireModule(db, user, "SupervisorCheckApp");
+        if (body.taskStatus !== TASK_STATUS.toReview) throw new ApiFailure("监理复核列表只列待复核的任务");
+      } else {
+        const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
+        if (!modules.includes("CloseFinishedApp") && !modules.includes("SupervisorCheckApp"))
+          throw new ApiFailure("无权进行此操作");
+      }
+      if (body.account !== undefined && body.account !== "") requireSelf(user, body.account, "结案人员");
+      if (body.deptNo && body.deptNo !== user.dpNo) throw new ApiFailure("无权查看其他部门的任务");
+      if (body.roleName && body.roleName !== user.roleName) throw new ApiFailure("角色不符");
+      const where = ["t.company_code = ?", "t.task_status = ?"];
+      const args: Array<string | number> = [user.companyCode, body.taskStatus];
+      filterClauses({ ...body, keyword: body.searchData }, where, args);
+      return ok(listReply(db, request, request.body.APP_HEAD, where, args));
+    };
 
-  app.post<{ Body: PagedRequest<CloseListBody> }>(CLOSE_LIST_PATH, { schema: closeListSchema }, closeList(false));
-  app.post<{ Body: PagedRequest<CloseListBody> }>(SUPERVISOR_LIST_PATH, { schema: closeListSchema }, closeList(true));
+  app.post<{ Body: PagedRequest<CloseListBody> }>(
+    CLOSE_LIST_PATH,
+    { schema: closeListSchema },
+    closeList(false),
+  );
+  app.post<{ Body: PagedRequest<CloseListBody> }>(
+    SUPERVISOR_LIST_PATH,
+    { schema: closeListSchema },
+    closeList(true),
+  );
 
-  app.post<{ Body: PagedRequest<Record<string, never>> }>(TODAY_LIST_PATH, { schema: pagedBody({}) }, async (request) => {
-    markOverdue(db, ctx.now());
-    const where = ["t.company_code = ?", "t.mainten_date = ?"];
-    return ok(listReply(db, request, request.body.APP_HEAD, where, [request.user.companyCode, formatDay(ctx.now())]));
-  });
+  app.post<{ Body: PagedRequest<Record<string, never>> }>(
+    TODAY_LIST_PATH,
+    { schema: pagedBody({}) },
+    async (request) => {
+      markOverdue(db, ctx.now());
+      const where = ["t.company_code = ?", "t.mainten_date = ?"];
+      return ok(
+        listReply(db, request, request.body.APP_HEAD, where, [
+          request.user.companyCode,
+          formatDay(ctx.now()),
+        ]),
+      );
+    },
+  );
 }
 
 // ---- details ----------------------------------------------------------------------------
@@ -699,16 +755,62 @@ interface StepBody {
 }
 
 const STEPS: Readonly<
-  Record<StepFlag, { bodyKey: keyof StepBody; photos: keyof TaskRecord; date: keyof TaskRecord; after?: keyof TaskRecord; plan: keyof TaskRecord; name: string }>
+  Record<
+    StepFlag,
+    {
+      bodyKey: keyof StepBody;
+      photos: keyof TaskRecord;
+      date: keyof TaskRecord;
+      after?: keyof TaskRecord;
+      plan: keyof TaskRecord;
+      name: string;
+    }
+  >
 > = {
-  morning_start: { bodyKey: "morningPictureStoreId", photos: "morningStartPhotos", date: "morningBegin", plan: "morningPlanTime", name: "上午开始作业" },
-  morning_end: { bodyKey: "morningPictureEndStoreId", photos: "morningEndPhotos", date: "morningEnd", after: "morningBegin", plan: "morningPlanTime", name: "上午结束作业" },
-  afternoon_start: { bodyKey: "afternoonPictureStoreId", photos: "afternoonStartPhotos", date: "afternoonBegin", plan: "afternoonPlanTime", name: "下午开始作业" },
-  afternoon_end: { bodyKey: "afternoonPictureEndStoreId", photos: "afternoonEndPhotos", date: "afternoonEnd", after: "afternoonBegin", plan: "afternoonPlanTime", name: "下午结束作业" },
+  morning_start: {
+    bodyKey: "morningPictureStoreId",
+    photos: "morningStartPhotos",
+    date: "morningBegin",
+    plan: "morningPlanTime",
+    name: "上午开始作业",
+  },
+  morning_end: {
+    bodyKey: "morningPictureEndStoreId",
+    photos: "morningEndPhotos",
+    date: "morningEnd",
+    after: "morningBegin",
+    plan: "morningPlanTime",
+    name: "上午结束作业",
+  },
+  afternoon_start: {
+    bodyKey: "afternoonPictureStoreId",
+    photos: "afternoonStartPhotos",
+    date: "afternoonBegin",
+    plan: "afternoonPlanTime",
+    name: "下午开始作业",
+  },
+  afternoon_end: {
+    bodyKey: "afternoonPictureEndStoreId",
+    photos: "afternoonEndPhotos",
+    date: "afternoonEnd",
+    after: "afternoonBegin",
+    plan: "afternoonPlanTime",
+    name: "下午结束作业",
+  },
 };
 
 /** Whether the recorded work allows the submission (the same rule the app applies). */
-export function workDone(task: Pick<TaskRecord, "morningPlanTime" | "afternoonPlanTime" | "morningStartPhotos" | "morningEndPhotos" | "afternoonStartPhotos" | "afternoonEndPhotos">): boolean {
+export function workDone(
+  task: Pick<
+    TaskRecord,
+    | "morningPlanTime"
+    | "afternoonPlanTime"
+    | "morningStartPhotos"
+    | "morningEndPhotos"
+    | "afternoonStartPhotos"
+    | "afternoonEndPhotos"
+  >,
+): boolean {
   const morningPlanned = task.morningPlanTime !== "";
   const afternoonPlanned = task.afternoonPlanTime !== "";
   const morningDone = ids(task.morningStartPhotos).length > 0 && ids(task.morningEndPhotos).length > 0;
@@ -724,7 +826,9 @@ const QUANTITY_TEXT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 function registerSteps(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const settlement = object({ settlementItem: text(64), unit: text(16), amount: text(32) }, ["settlementItem"]);
+  const settlement = object({ settlementItem: text(64), unit: text(16), amount: text(32) }, [
+    "settlementItem",
+  ]);
 
   app.post<{ Body: StepBody }>(
     STEP_PATH,
@@ -732,7 +836,10 @@ function registerSteps(app: FastifyInstance, ctx: AreaContext): void {
       schema: flatBody(
         {
           taskCode: taskCodeSchema,
-          submitFlag: { type: "string", enum: ["morning_start", "morning_end", "afternoon_start", "afternoon_end", "submit_date"] },
+          submitFlag: {
+            type: "string",
+            enum: ["morning_start", "morning_end", "afternoon_start", "afternoon_end", "submit_date"],
+          },
           morningPictureStoreId: photoIds,
           morningPictureEndStoreId: photoIds,
           afternoonPictureStoreId: photoIds,
@@ -763,7 +870,11 @@ function registerSteps(app: FastifyInstance, ctx: AreaContext): void {
         if (!QUANTITY_TEXT.test(quantity)) throw new ApiFailure("作业工程量应为数字");
         const attendants = (body.attendants ?? "").trim();
         if (attendants === "") throw new ApiFailure("请选择出勤人员");
-        const entries = (body.otherProject ?? []).map((e) => ({ settlementItem: e.settlementItem, unit: e.unit ?? "", amount: (e.amount ?? "").trim() }));
+        const entries = (body.otherProject ?? []).map((e) => ({
+          settlementItem: e.settlementItem,
+          unit: e.unit ?? "",
+          amount: (e.amount ?? "").trim(),
+        }));
         updateTask(db, task.taskCode, {
           taskStatus: TASK_STATUS.toCheck,
           completeQuantity: quantity,
@@ -866,7 +977,8 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
       requireModule(db, user, "PatrolInspectionTaskApp");
       requireSelf(user, body.patrolPerson, "巡检人员");
       const task = requireTask(db, user, body.taskCode);
-      if (task.inspectPerson !== "" && task.inspectPerson !== user.acctNo) throw new ApiFailure("该任务不由您巡检");
+      if (task.inspectPerson !== "" && task.inspectPerson !== user.acctNo)
+        throw new ApiFailure("该任务不由您巡检");
       requireStatus(task, [TASK_STATUS.toCheck], "该任务不在待巡检状态");
       const result = requireOption(db, "PATROL_OPTIONS", body.patrolResult, "巡检意见");
       const photos = requirePhotos(db, body.patrolPictureStoreId, 2, 4, "巡检照片");
@@ -921,12 +1033,22 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
         supervisor: null,
       };
       if (result === "YES") {
-        if (body.supervisor !== "YES" && body.supervisor !== "NO") throw new ApiFailure("请选择是否需要监理审核");
+        if (body.supervisor !== "YES" && body.supervisor !== "NO")
+          throw new ApiFailure("请选择是否需要监理审核");
         patch.supervisor = body.supervisor;
         if (task.closeType !== ABNORMAL_CLOSE_TYPE) {
-          if (body.closeQuantity === null || body.closeQuantity === undefined) throw new ApiFailure("请填写结算工程量");
-          const morning = requireSubset(body.morningPictureStoreId, [...ids(task.morningStartPhotos), ...ids(task.morningEndPhotos)], "上午作业照片");
-          const afternoon = requireSubset(body.afternoonPictureStoreId, [...ids(task.afternoonStartPhotos), ...ids(task.afternoonEndPhotos)], "下午作业照片");
+          if (body.closeQuantity === null || body.closeQuantity === undefined)
+            throw new ApiFailure("请填写结算工程量");
+          const morning = requireSubset(
+            body.morningPictureStoreId,
+            [...ids(task.morningStartPhotos), ...ids(task.morningEndPhotos)],
+            "上午作业照片",
+          );
+          const afternoon = requireSubset(
+            body.afternoonPictureStoreId,
+            [...ids(task.afternoonStartPhotos), ...ids(task.afternoonEndPhotos)],
+            "下午作业照片",
+          );
           const patrol = requireSubset(body.patrolPictureStoreId, ids(task.patrolPhotos), "巡检照片");
           const archive = [...morning, ...afternoon, ...patrol];
           if (archive.length === 0) throw new ApiFailure("请选择归档照片");
@@ -968,7 +1090,8 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
       const result = requireOption(db, "SUPERVISOR_OPTONS", body.checkResult, "复核意见");
       const checkRemark = (body.checkRemark ?? "").trim();
       const confirmed = result === "YES";
-      if (confirmed && (body.checkQuantity === null || body.checkQuantity === undefined)) throw new ApiFailure("请输入复核工程量");
+      if (confirmed && (body.checkQuantity === null || body.checkQuantity === undefined))
+        throw new ApiFailure("请输入复核工程量");
       if (result === "NO" && checkRemark === "") throw new ApiFailure("请输入复核备注");
       updateTask(db, task.taskCode, {
         checkPerson: user.acctNo,
@@ -1056,7 +1179,9 @@ function seed(db: Db): void {
   const type = db.prepare(`INSERT INTO mt_task_types (id, name) VALUES (?, ?)`);
   for (const t of demoTaskTypes) type.run(t.id, t.name);
   const keys = Object.keys(COLUMNS) as (keyof TaskRecord)[];
-  const insert = db.prepare(`INSERT INTO mt_tasks (${keys.map((k) => COLUMNS[k]).join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`);
+  const insert = db.prepare(
+    `INSERT INTO mt_tasks (${keys.map((k) => COLUMNS[k]).join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`,
+  );
   const today = Date.now();
   // The crew's recorded track of each half day worked; tasks worked in the same hours share it.
   const shifts = new Set<string>();
@@ -1070,7 +1195,14 @@ function seed(db: Db): void {
       const from = readBound(begin, false);
       const to = readBound(end, false);
       const shift = `${record.maintenPerson} ${begin} ${end}`;
-      if (from === undefined || to === undefined || Number.isNaN(from) || Number.isNaN(to) || shifts.has(shift)) continue;
+      if (
+        from === undefined ||
+        to === undefined ||
+        Number.isNaN(from) ||
+        Number.isNaN(to) ||
+        shifts.has(shift)
+      )
+        continue;
       shifts.add(shift);
       seedDemoTrack(db, record.maintenPerson, null, task.riverId, from, to, DEMO_SHIFT_METRES);
     }

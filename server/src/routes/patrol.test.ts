@@ -23,18 +23,30 @@ const tick = (seconds: number) => {
   clock += seconds * 1000;
 };
 
-const paged = (msgBody: Body, startRow = 1) => ({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: startRow }, MSG_BODY: msgBody });
+const paged = (msgBody: Body, startRow = 1) => ({
+  APP_HEAD: { PAGE_SIZE: 10, START_ROW: startRow },
+  MSG_BODY: msgBody,
+});
 
 async function call(method: "GET" | "POST", path: string, body?: unknown, who: SignedIn = inspector) {
-  const reply = method === "GET" ? await server.get(path, who.headers) : await server.post(path, body ?? {}, who.headers);
+  const reply =
+    method === "GET" ? await server.get(path, who.headers) : await server.post(path, body ?? {}, who.headers);
   expect(reply.status).toBe(200);
-  return { code: reply.json.SYS_HEAD.RET.RET_CODE, message: reply.json.SYS_HEAD.RET.RET_MSG, body: (reply.json.MSG_BODY ?? {}) as Body };
+  return {
+    code: reply.json.SYS_HEAD.RET.RET_CODE,
+    message: reply.json.SYS_HEAD.RET.RET_MSG,
+    body: (reply.json.MSG_BODY ?? {}) as Body,
+  };
 }
 const post = (path: string, body: unknown, who?: SignedIn) => call("POST", path, body, who);
 const get = (path: string, who?: SignedIn) => call("GET", path, undefined, who);
 
 async function tasks(tab: "0" | "1", patrolName = "", who = inspector) {
-  const reply = await post(PATROL_LIST_PATH, paged({ patrolName, patrolInspector: who.acctNo, patrolStatus: tab }), who);
+  const reply = await post(
+    PATROL_LIST_PATH,
+    paged({ patrolName, patrolInspector: who.acctNo, patrolStatus: tab }),
+    who,
+  );
   expect(reply.code).toBe("000000");
   return reply.body["patrolTaskList"] as Body[];
 }
@@ -71,7 +83,12 @@ afterAll(async () => {
 function replayQuery(type: "normal" | "tempo", info: Body): Body {
   const day = String(info["inspectDate"]);
   return type === "tempo"
-    ? { acctNo: inspector.acctNo, startTime: info["createTime"], endTime: `${day} ${String(info["patrolTimeEnd"])}`, subTaskId: String(info["id"]) }
+    ? {
+        acctNo: inspector.acctNo,
+        startTime: info["createTime"],
+        endTime: `${day} ${String(info["patrolTimeEnd"])}`,
+        subTaskId: String(info["id"]),
+      }
     : {
         acctNo: info["patrolInspector"],
         startTime: `${day} ${String(info["patrolTimeStart"])}`,
@@ -80,7 +97,10 @@ function replayQuery(type: "normal" | "tempo", info: Body): Body {
       };
 }
 
-async function replay(type: "normal" | "tempo", info: Body): Promise<Array<{ latitude: string; longitude: string }>> {
+async function replay(
+  type: "normal" | "tempo",
+  info: Body,
+): Promise<Array<{ latitude: string; longitude: string }>> {
   const reply = await post(REPLAY_PATH, replayQuery(type, info));
   expect(reply.code).toBe("000000");
   return reply.body["taskLocationMap"] as Array<{ latitude: string; longitude: string }>;
@@ -101,7 +121,8 @@ describe("patrol area", () => {
   describe("demo tracks", () => {
     it("replays a recorded track for every completed demo river, and none for the rivers not completed", async () => {
       const rivers = [];
-      for (const task of [...(await tasks("0")), ...(await tasks("1"))]) rivers.push(...(await detail(task["id"])).patrolDetailTaskList);
+      for (const task of [...(await tasks("0")), ...(await tasks("1"))])
+        rivers.push(...(await detail(task["id"])).patrolDetailTaskList);
       const completed = rivers.filter((r) => r["status"] === "3");
       expect(completed).toHaveLength(4);
       for (const river of completed) {
@@ -112,18 +133,27 @@ describe("patrol area", () => {
       const begun = rivers.filter((r) => r["status"] !== "3" && r["patrolTimeStart"] !== null);
       expect(begun.length).toBeGreaterThan(0);
       for (const river of begun) {
-        const points = await post(REPLAY_PATH, { acctNo: river["patrolInspector"], startTime: "", endTime: "", subTaskId: String(river["id"]) });
+        const points = await post(REPLAY_PATH, {
+          acctNo: river["patrolInspector"],
+          startTime: "",
+          endTime: "",
+          subTaskId: String(river["id"]),
+        });
         expect(points.body["taskLocationMap"]).toEqual([]);
       }
     });
 
     it("replays each demo ad-hoc patrol of the history along about the length it shows", async () => {
-      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body["temporaryPatrolList"] as Body[];
+      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body[
+        "temporaryPatrolList"
+      ] as Body[];
       expect(history).toHaveLength(2);
       for (const row of history) {
         const points = await replay("tempo", row);
         expect(points.length).toBeGreaterThanOrEqual(10);
-        expect(Math.abs(lengthOf(points) - Number(row["realMiles"])) / Number(row["realMiles"])).toBeLessThan(0.1);
+        expect(Math.abs(lengthOf(points) - Number(row["realMiles"])) / Number(row["realMiles"])).toBeLessThan(
+          0.1,
+        );
       }
     });
   });
@@ -135,14 +165,38 @@ describe("patrol area", () => {
       expect(open.map((t) => t["status"])).toEqual(["0", "1"]);
       const ended = await tasks("1");
       expect(ended.map((t) => t["status"])).toEqual(["2", "3", "3"]);
-      expect(Object.keys(ended[0])).toEqual(["id", "taskCode", "patrolName", "patrolInspector", "inspectDate", "status"]);
-      expect((await tasks("1", "中河")).map((t) => t["patrolName"])).toEqual(["东河、中河周巡查", "中河巡查"]);
+      expect(Object.keys(ended[0])).toEqual([
+        "id",
+        "taskCode",
+        "patrolName",
+        "patrolInspector",
+        "inspectDate",
+        "status",
+      ]);
+      expect((await tasks("1", "中河")).map((t) => t["patrolName"])).toEqual([
+        "东河、中河周巡查",
+        "中河巡查",
+      ]);
       expect(await tasks("0", "100%")).toEqual([]);
     });
 
     it("refuses a list asked for another inspector and an unknown tab selector", async () => {
-      expect((await post(PATROL_LIST_PATH, paged({ patrolName: "", patrolInspector: "LT1000", patrolStatus: "0" }))).code).toBe("999999");
-      expect((await post(PATROL_LIST_PATH, paged({ patrolName: "", patrolInspector: inspector.acctNo, patrolStatus: 0 }))).code).toBe("999999");
+      expect(
+        (
+          await post(
+            PATROL_LIST_PATH,
+            paged({ patrolName: "", patrolInspector: "LT1000", patrolStatus: "0" }),
+          )
+        ).code,
+      ).toBe("999999");
+      expect(
+        (
+          await post(
+            PATROL_LIST_PATH,
+            paged({ patrolName: "", patrolInspector: inspector.acctNo, patrolStatus: 0 }),
+          )
+        ).code,
+      ).toBe("999999");
     });
 
     it("answers a task's detail with its rivers, and refuses another inspector's task", async () => {
@@ -154,11 +208,19 @@ describe("patrol area", () => {
         ["中河", "0", "6200"],
         ["贴沙河", "3", "5900"],
       ]);
-      expect(task.patrolDetailTaskList[2]).toMatchObject({ patrolInspector: "LT1001", patrolTimeStart: "15:00:00", patrolTimeEnd: "15:40:00" });
+      expect(task.patrolDetailTaskList[2]).toMatchObject({
+        patrolInspector: "LT1001",
+        patrolTimeStart: "15:00:00",
+        patrolTimeEnd: "15:40:00",
+      });
       const admin = await server.signIn("admin");
       const [adminTask] = await tasks("0", "", admin);
-      expect((await get(`/api-integrated-lntg/patrolTask/app/${String(adminTask["id"])}`)).message).toBe("无权查看该巡查任务");
-      expect((await get(`/api-integrated-lntg/patrolTask/app/${encodeURIComponent("1 OR 1=1")}`)).message).toBe("巡查任务不存在");
+      expect((await get(`/api-integrated-lntg/patrolTask/app/${String(adminTask["id"])}`)).message).toBe(
+        "无权查看该巡查任务",
+      );
+      expect(
+        (await get(`/api-integrated-lntg/patrolTask/app/${encodeURIComponent("1 OR 1=1")}`)).message,
+      ).toBe("巡查任务不存在");
     });
   });
 
@@ -187,7 +249,12 @@ describe("patrol area", () => {
       const after = await detail(first["id"]);
       expect(after["status"]).toBe("1");
       const ended = after.patrolDetailTaskList[0];
-      expect(ended).toMatchObject({ status: "3", patrolTimeStart: "09:00:00", patrolTimeEnd: "09:00:20", inspectDate: "2024-05-01" });
+      expect(ended).toMatchObject({
+        status: "3",
+        patrolTimeStart: "09:00:00",
+        patrolTimeEnd: "09:00:20",
+        inspectDate: "2024-05-01",
+      });
       // The app's replay query of a patrol river.
       const replay = await post(REPLAY_PATH, {
         acctNo: ended["patrolInspector"],
@@ -209,7 +276,9 @@ describe("patrol area", () => {
       ["an unknown id", "999999", "start", "999999"],
       ["an unknown flag", "3001", "begin", "999999"],
     ])("refuses a state change with %s", async (_case, id, flag, code) => {
-      expect((await post(DEAL_TASK_PATH, { id, userName: inspector.acctNo, submitFlag: flag })).code).toBe(code);
+      expect((await post(DEAL_TASK_PATH, { id, userName: inspector.acctNo, submitFlag: flag })).code).toBe(
+        code,
+      );
     });
 
     it("refuses a timed-out river, another inspector's river and a body naming another user", async () => {
@@ -217,14 +286,17 @@ describe("patrol area", () => {
       const river = (await detail(timedOut["id"])).patrolDetailTaskList[0];
       expect((await deal(river["id"], "start")).message).toBe("巡查已超时");
       expect((await deal(river["id"], "start", supervisor)).message).toBe("无权操作该巡查任务");
-      expect((await post(DEAL_TASK_PATH, { id: String(river["id"]), userName: "LT1000", submitFlag: "start" })).message).toBe(
-        "无权以其他用户的身份操作",
-      );
+      expect(
+        (await post(DEAL_TASK_PATH, { id: String(river["id"]), userName: "LT1000", submitFlag: "start" }))
+          .message,
+      ).toBe("无权以其他用户的身份操作");
     });
 
     it("ends a whole task: its paused river ends with it and the task moves to the ended tab", async () => {
       const paused = (await tasks("0")).find((t) => t["patrolName"] === "余杭塘河专项巡查")!;
-      expect((await get(`/api-integrated-lntg/patrolTask/app/submitPatrolTask/${String(paused["id"])}`)).code).toBe("000000");
+      expect(
+        (await get(`/api-integrated-lntg/patrolTask/app/submitPatrolTask/${String(paused["id"])}`)).code,
+      ).toBe("000000");
       const after = await detail(paused["id"]);
       expect(after["status"]).toBe("3");
       expect(after.patrolDetailTaskList.map((s) => s["status"])).toEqual(["3", "0"]);
@@ -244,7 +316,11 @@ describe("patrol area", () => {
       expect((await temporary("start", null, "")).message).toBe("请选择河道");
       const started = await temporary("start", null);
       const record = started.body["temporaryMap"] as Body;
-      expect(record).toEqual({ id: expect.any(Number), status: "1", createTime: expect.stringMatching(/^2024-05-01 09:00:\d\d$/) });
+      expect(record).toEqual({
+        id: expect.any(Number),
+        status: "1",
+        createTime: expect.stringMatching(/^2024-05-01 09:00:\d\d$/),
+      });
       expect(record["id"] as number).toBeGreaterThanOrEqual(FIRST_TEMPORARY_ID);
       const id = String(record["id"]);
       await recordPoint(id, "30.2553", "120.1781");
@@ -255,10 +331,21 @@ describe("patrol area", () => {
       tick(10);
       expect(((await temporary("over", id)).body["temporaryMap"] as Body)["status"]).toBe("3");
 
-      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body["temporaryPatrolList"] as Body[];
+      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body[
+        "temporaryPatrolList"
+      ] as Body[];
       const row = history.find((h) => String(h["id"]) === id)!;
-      const metres = Math.round(distanceMetres({ lat: 30.2553, lon: 120.1781 }, { lat: 30.2563, lon: 120.1781 }));
-      expect(row).toMatchObject({ id: Number(id), status: "3", riverName: "中河", patrolMiles: 6200, realMiles: metres, inspectDate: "2024-05-01" });
+      const metres = Math.round(
+        distanceMetres({ lat: 30.2553, lon: 120.1781 }, { lat: 30.2563, lon: 120.1781 }),
+      );
+      expect(row).toMatchObject({
+        id: Number(id),
+        status: "3",
+        riverName: "中河",
+        patrolMiles: 6200,
+        realMiles: metres,
+        inspectDate: "2024-05-01",
+      });
       expect(String(row["taskCode"])).toMatch(/^LS20240501\d{3}$/);
       // With the two demo patrols.
       expect(history).toHaveLength(3);
@@ -268,7 +355,9 @@ describe("patrol area", () => {
     it("deletes a patrol left unfinished, which then leaves the history and takes no further change", async () => {
       const id = String(((await temporary("start", null, "1")).body["temporaryMap"] as Body)["id"]);
       expect((await temporary("del", id)).code).toBe("000000");
-      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body["temporaryPatrolList"] as Body[];
+      const history = (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: inspector.acctNo })).body[
+        "temporaryPatrolList"
+      ] as Body[];
       expect(history.map((h) => String(h["id"]))).not.toContain(id);
       expect((await temporary("over", id)).message).toBe("临时巡查不存在");
     });
@@ -276,22 +365,42 @@ describe("patrol area", () => {
     it("refuses another inspector's patrol and a history asked for another user", async () => {
       const id = String(((await temporary("start", null, "3")).body["temporaryMap"] as Body)["id"]);
       expect((await temporary("pause", id, "3", supervisor)).message).toBe("无权操作该临时巡查");
-      expect((await post(TEMPORARY_HISTORY_PATH, { patrolInspector: "LT1006" })).message).toBe("无权以其他用户的身份操作");
+      expect((await post(TEMPORARY_HISTORY_PATH, { patrolInspector: "LT1006" })).message).toBe(
+        "无权以其他用户的身份操作",
+      );
     });
   });
 
   describe("case tracking", () => {
     const trackList = async (keyword = "", who = inspector) =>
-      (await post(TRACK_LIST_PATH, paged({ keyword, trackPerson: who.acctNo, flowStatus: "8" }), who)).body["caseList"] as Body[];
-    const save = (caseCode: string, trackStatus: unknown, pictureStoreId: string, trackRemark = "", who = inspector) =>
-      post(SAVE_TRACK_PATH, { MSG_BODY: { caseCode, trackStatus, trackPerson: who.acctNo, trackRemark, pictureStoreId } }, who);
+      (await post(TRACK_LIST_PATH, paged({ keyword, trackPerson: who.acctNo, flowStatus: "8" }), who)).body[
+        "caseList"
+      ] as Body[];
+    const save = (
+      caseCode: string,
+      trackStatus: unknown,
+      pictureStoreId: string,
+      trackRemark = "",
+      who = inspector,
+    ) =>
+      post(
+        SAVE_TRACK_PATH,
+        { MSG_BODY: { caseCode, trackStatus, trackPerson: who.acctNo, trackRemark, pictureStoreId } },
+        who,
+      );
 
     it("lists the cases the user tracks, with a keyword, and refuses another queue", async () => {
       expect((await trackList()).map((c) => c["caseCode"])).toEqual(["AJ202403020102", "AJ202403010101"]);
       expect((await trackList("东河")).map((c) => c["caseCode"])).toEqual(["AJ202403010101"]);
       expect((await trackList("", supervisor)).map((c) => c["flowStatusName"])).toEqual(["跟踪中"]);
-      expect((await post(TRACK_LIST_PATH, paged({ keyword: "", trackPerson: inspector.acctNo, flowStatus: "7" }))).code).toBe("999999");
-      expect((await post(TRACK_LIST_PATH, paged({ keyword: "", trackPerson: inspector.acctNo, flowStatus: 8 }))).code).toBe("999999");
+      expect(
+        (await post(TRACK_LIST_PATH, paged({ keyword: "", trackPerson: inspector.acctNo, flowStatus: "7" })))
+          .code,
+      ).toBe("999999");
+      expect(
+        (await post(TRACK_LIST_PATH, paged({ keyword: "", trackPerson: inspector.acctNo, flowStatus: 8 })))
+          .code,
+      ).toBe("999999");
     });
 
     it.each([
@@ -308,10 +417,19 @@ describe("patrol area", () => {
 
     it("adds a result to the history; the result that ends tracking closes the case", async () => {
       expect((await save("AJ202403020102", "1", "demo-1,demo-2", "  回访正常 ")).message).toBe("提交成功");
-      const detail = await server.get("/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403020102", inspector.headers);
+      const detail = await server.get(
+        "/api-integrated-lntg/em/web/getEmCase?caseCode=AJ202403020102",
+        inspector.headers,
+      );
       const trackInfo = (detail.json.MSG_BODY as Body)["trackInfo"] as Body[];
-      expect(trackInfo.at(-1)).toMatchObject({ trackStatusName: "继续跟踪", trackRemark: "回访正常", createTime: expect.stringMatching(/^2024-05-01 /) });
-      expect(String((trackInfo.at(-1)!["trackPictureList"] as string[])[0])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-photos\//);
+      expect(trackInfo.at(-1)).toMatchObject({
+        trackStatusName: "继续跟踪",
+        trackRemark: "回访正常",
+        createTime: expect.stringMatching(/^2024-05-01 /),
+      });
+      expect(String((trackInfo.at(-1)!["trackPictureList"] as string[])[0])).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/demo-photos\//,
+      );
       expect((await save("AJ202403020102", "2", "demo-1,demo-3")).code).toBe("000000");
       expect((await trackList()).map((c) => c["caseCode"])).toEqual(["AJ202403010101"]);
       expect((await save("AJ202403020102", "1", "demo-1,demo-2")).message).toBe("该案件不在跟踪环节");

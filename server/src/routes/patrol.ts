@@ -10,7 +10,16 @@ import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { ApiFailure, ok } from "../envelope";
 import { DAY_MS, atTime, formatDay, formatStamp, formatTime } from "../localTime";
-import { flatBody, object, pageWindow, pagedBody, saveBody, text, textOrNumber, type PagedRequest } from "../schemas";
+import {
+  flatBody,
+  object,
+  pageWindow,
+  pagedBody,
+  saveBody,
+  text,
+  textOrNumber,
+  type PagedRequest,
+} from "../schemas";
 import {
   FLOW,
   dictionaryName,
@@ -61,7 +70,9 @@ function migrate(db: Db): void {
     status TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`);
-  db.exec(`CREATE INDEX IF NOT EXISTS patrol_tasks_inspector ON patrol_tasks (patrol_inspector, status, created_at)`);
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS patrol_tasks_inspector ON patrol_tasks (patrol_inspector, status, created_at)`,
+  );
   db.exec(`CREATE TABLE IF NOT EXISTS patrol_detail_tasks (
     id INTEGER PRIMARY KEY,
     task_id INTEGER NOT NULL REFERENCES patrol_tasks (id),
@@ -85,7 +96,9 @@ function migrate(db: Db): void {
     deleted INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`);
-  db.exec(`CREATE INDEX IF NOT EXISTS temporary_patrols_inspector ON temporary_patrols (patrol_inspector, created_at)`);
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS temporary_patrols_inspector ON temporary_patrols (patrol_inspector, created_at)`,
+  );
 }
 
 interface TaskRow {
@@ -238,7 +251,10 @@ export function nextSubTaskStatus(current: string, flag: DealFlag): DemoStatus {
 }
 
 /** The status an ad-hoc patrol moves to; a failure for one that cannot take the change. */
-export function nextTemporaryStatus(current: string, flag: Exclude<TemporaryFlag, "start" | "del">): DemoStatus {
+export function nextTemporaryStatus(
+  current: string,
+  flag: Exclude<TemporaryFlag, "start" | "del">,
+): DemoStatus {
   if (current === "3") {
     if (flag === "over") return "3";
     throw new ApiFailure("巡查已结束");
@@ -248,7 +264,8 @@ export function nextTemporaryStatus(current: string, flag: Exclude<TemporaryFlag
 
 function requireOwnTask(db: Db, request: FastifyRequest, id: string): TaskRow {
   if (!/^\d+$/.test(id)) throw new ApiFailure("巡查任务不存在");
-  const task = db.prepare(`SELECT ${TASK_COLUMNS} FROM patrol_tasks WHERE id = ?`).get(Number(id)) as TaskRow | undefined;
+  const task = db.prepare(`SELECT ${TASK_COLUMNS} FROM patrol_tasks WHERE id = ?`).get(Number(id)) as
+    TaskRow | undefined;
   if (!task) throw new ApiFailure("巡查任务不存在");
   if (task.patrolInspector !== request.user.acctNo) throw new ApiFailure("无权查看该巡查任务");
   return task;
@@ -304,7 +321,9 @@ function idText(value: string | number | null | undefined): string {
 
 function register(app: FastifyInstance, ctx: AreaContext): void {
   const { db, helpers } = ctx;
-  const subTasksOf = db.prepare(`SELECT ${SUB_TASK_COLUMNS} FROM patrol_detail_tasks WHERE task_id = ? ORDER BY sort, id`);
+  const subTasksOf = db.prepare(
+    `SELECT ${SUB_TASK_COLUMNS} FROM patrol_detail_tasks WHERE task_id = ? ORDER BY sort, id`,
+  );
   const subTaskById = db.prepare(`SELECT ${SUB_TASK_COLUMNS} FROM patrol_detail_tasks WHERE id = ?`);
   const taskById = db.prepare(`SELECT ${TASK_COLUMNS} FROM patrol_tasks WHERE id = ?`);
   const temporaryById = db.prepare(`SELECT ${TEMPORARY_COLUMNS} FROM temporary_patrols WHERE id = ?`);
@@ -313,7 +332,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     PATROL_LIST_PATH,
     {
       schema: pagedBody(
-        { patrolName: nullableText(100), patrolInspector: nullableText(64), patrolStatus: { type: "string", enum: ["0", "1"] } },
+        {
+          patrolName: nullableText(100),
+          patrolInspector: nullableText(64),
+          patrolStatus: { type: "string", enum: ["0", "1"] },
+        },
         ["patrolStatus"],
       ),
     },
@@ -330,7 +353,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       }
       const { limit, offset } = pageWindow(request.body.APP_HEAD);
       const rows = db
-        .prepare(`SELECT ${TASK_COLUMNS} FROM patrol_tasks WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT ${TASK_COLUMNS} FROM patrol_tasks WHERE ${where.join(" AND ")} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
         .all(...args, limit, offset) as TaskRow[];
       return ok({ patrolTaskList: rows.map(listRow) });
     },
@@ -374,7 +399,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     DEAL_TASK_PATH,
     {
       schema: flatBody(
-        { id: { anyOf: [{ type: "string", maxLength: 32, minLength: 1 }, { type: "number" }] }, userName: text(64), submitFlag: { type: "string", enum: [...DEAL_FLAGS] } },
+        {
+          id: { anyOf: [{ type: "string", maxLength: 32, minLength: 1 }, { type: "number" }] },
+          userName: text(64),
+          submitFlag: { type: "string", enum: [...DEAL_FLAGS] },
+        },
         ["id", "userName", "submitFlag"],
       ),
     },
@@ -382,7 +411,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const { id, userName, submitFlag } = request.body;
       helpers.refuseOtherActor(request, userName);
       const subId = idText(id);
-      const sub = /^\d+$/.test(subId) ? (subTaskById.get(Number(subId)) as SubTaskRow | undefined) : undefined;
+      const sub = /^\d+$/.test(subId)
+        ? (subTaskById.get(Number(subId)) as SubTaskRow | undefined)
+        : undefined;
       if (!sub) throw new ApiFailure("巡查任务不存在");
       const task = taskById.get(sub.taskId) as TaskRow;
       if (task.patrolInspector !== request.user.acctNo) throw new ApiFailure("无权操作该巡查任务");
@@ -390,7 +421,8 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const next = nextSubTaskStatus(sub.status, submitFlag);
       if (submitFlag === "start" && sub.status === "0") {
         const others = (subTasksOf.all(task.id) as SubTaskRow[]).filter((s) => s.id !== sub.id);
-        if (others.some((s) => s.status === "1" || s.status === "4")) throw new ApiFailure("请先完成未完成的巡查任务");
+        if (others.some((s) => s.status === "1" || s.status === "4"))
+          throw new ApiFailure("请先完成未完成的巡查任务");
       }
       const now = ctx.now();
       // A river takes its day and start time when it first leaves "not started".
@@ -412,7 +444,12 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     TEMPORARY_PATH,
     {
       schema: flatBody(
-        { riverId: idSchema, id: idSchema, patrolInspector: text(64), submitFlag: { type: "string", enum: [...TEMPORARY_FLAGS] } },
+        {
+          riverId: idSchema,
+          id: idSchema,
+          patrolInspector: text(64),
+          submitFlag: { type: "string", enum: [...TEMPORARY_FLAGS] },
+        },
         ["patrolInspector", "submitFlag"],
       ),
     },
@@ -425,21 +462,35 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         const found = /^\d+$/.test(riverText) ? river(db, Number(riverText)) : undefined;
         if (!found) throw new ApiFailure("请选择河道");
         const created = db.transaction(() => {
-          const last = db.prepare(`SELECT MAX(id) AS id FROM temporary_patrols`).get() as { id: number | null };
+          const last = db.prepare(`SELECT MAX(id) AS id FROM temporary_patrols`).get() as {
+            id: number | null;
+          };
           const newId = Math.max(FIRST_TEMPORARY_ID - 1, last.id ?? 0) + 1;
           const day = formatDay(now);
           const prefix = `LS${day.replace(/-/g, "")}`;
-          const count = db.prepare(`SELECT COUNT(*) AS n FROM temporary_patrols WHERE task_code LIKE ?`).get(`${prefix}%`) as { n: number };
+          const count = db
+            .prepare(`SELECT COUNT(*) AS n FROM temporary_patrols WHERE task_code LIKE ?`)
+            .get(`${prefix}%`) as { n: number };
           db.prepare(
             `INSERT INTO temporary_patrols (id, task_code, river_id, patrol_inspector, status, create_time, inspect_date, created_at)
              VALUES (?, ?, ?, ?, '1', ?, ?, ?)`,
-          ).run(newId, `${prefix}${String(count.n + 1).padStart(3, "0")}`, Number(riverText), request.user.acctNo, formatStamp(now), day, now);
+          ).run(
+            newId,
+            `${prefix}${String(count.n + 1).padStart(3, "0")}`,
+            Number(riverText),
+            request.user.acctNo,
+            formatStamp(now),
+            day,
+            now,
+          );
           return temporaryById.get(newId) as TemporaryRow;
         })();
         return ok({ temporaryMap: temporaryMap(created) });
       }
       const patrolId = idText(id);
-      const row = /^\d+$/.test(patrolId) ? (temporaryById.get(Number(patrolId)) as TemporaryRow | undefined) : undefined;
+      const row = /^\d+$/.test(patrolId)
+        ? (temporaryById.get(Number(patrolId)) as TemporaryRow | undefined)
+        : undefined;
       if (!row || row.deleted === 1) throw new ApiFailure("临时巡查不存在");
       if (row.patrolInspector !== request.user.acctNo) throw new ApiFailure("无权操作该临时巡查");
       if (submitFlag === "del") {
@@ -449,11 +500,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       }
       const next = nextTemporaryStatus(row.status, submitFlag);
       if (next === "3" && row.status !== "3") {
-        db.prepare(`UPDATE temporary_patrols SET status = '3', patrol_time_end = ?, real_miles = ? WHERE id = ?`).run(
-          formatTime(now),
-          trackLength(db, row.patrolInspector, row.id),
-          row.id,
-        );
+        db.prepare(
+          `UPDATE temporary_patrols SET status = '3', patrol_time_end = ?, real_miles = ? WHERE id = ?`,
+        ).run(formatTime(now), trackLength(db, row.patrolInspector, row.id), row.id);
       } else {
         db.prepare(`UPDATE temporary_patrols SET status = ? WHERE id = ?`).run(next, row.id);
       }
@@ -488,7 +537,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post<{ Body: PagedRequest<TrackListBody> }>(
     TRACK_LIST_PATH,
-    { schema: pagedBody({ keyword: nullableText(100), trackPerson: nullableText(64), flowStatus: text(4) }, ["flowStatus"]) },
+    {
+      schema: pagedBody({ keyword: nullableText(100), trackPerson: nullableText(64), flowStatus: text(4) }, [
+        "flowStatus",
+      ]),
+    },
     async (request) => {
       const body = request.body.MSG_BODY;
       helpers.refuseOtherActor(request, body.trackPerson);
@@ -505,7 +558,9 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       }
       const { limit, offset } = pageWindow(request.body.APP_HEAD);
       const codes = db
-        .prepare(`SELECT case_code AS caseCode FROM cases WHERE ${where.join(" AND ")} ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT case_code AS caseCode FROM cases WHERE ${where.join(" AND ")} ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`,
+        )
         .all(...args, limit, offset) as Array<{ caseCode: string }>;
       const origin = originOf(request);
       const now = ctx.now();
@@ -538,7 +593,10 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const status = String(body.trackStatus);
       const statusName = dictionaryName(db, "TRACK_OPTIONS", status);
       if (statusName === "") throw new ApiFailure("请选择跟踪结果");
-      const ids = body.pictureStoreId.split(",").map((s) => s.trim()).filter(Boolean);
+      const ids = body.pictureStoreId
+        .split(",")
+        .map((s) => s.trim())
+        .filter(Boolean);
       if (ids.length < MIN_TRACK_PHOTOS) throw new ApiFailure("请上传至少两张跟踪照片");
       if (!picturesKnown(db, body.pictureStoreId)) throw new ApiFailure("跟踪照片不存在");
       const entry = {
@@ -573,7 +631,15 @@ function seed(db: Db): void {
   const seededAt = Date.now();
   const dayOf = (daysAgo: number) => formatDay(seededAt - daysAgo * DAY_MS);
   /** The track of a finished demo patrol, stored as the phone would have recorded it. */
-  const seedTrack = (acctNo: string, id: number, riverId: number, day: string, start: string, end: string, metres?: number) => {
+  const seedTrack = (
+    acctNo: string,
+    id: number,
+    riverId: number,
+    day: string,
+    start: string,
+    end: string,
+    metres?: number,
+  ) => {
     const from = atTime(day, start);
     const to = atTime(day, end);
     seedDemoTrack(db, acctNo, String(id), riverId, from, to, metres ?? ((to - from) / 1000) * DEMO_PACE);
@@ -590,12 +656,21 @@ function seed(db: Db): void {
   demoPatrolTasks.forEach((task, i) => {
     const taskId = 201 + i;
     const day = dayOf(task.daysAgo);
-    insertTask.run(taskId, `XC${day.replace(/-/g, "")}${String(i + 1).padStart(3, "0")}`, task.patrolName, task.inspector, day, task.status, seededAt - task.daysAgo * DAY_MS - i);
+    insertTask.run(
+      taskId,
+      `XC${day.replace(/-/g, "")}${String(i + 1).padStart(3, "0")}`,
+      task.patrolName,
+      task.inspector,
+      day,
+      task.status,
+      seededAt - task.daysAgo * DAY_MS - i,
+    );
     task.rivers.forEach((r, sort) => {
       const id = subId++;
       const riverDay = dayOf(r.daysAgo ?? task.daysAgo);
       insertSub.run(id, taskId, r.riverId, r.status, riverDay, r.start ?? null, r.end ?? null, sort);
-      if (r.status === "3" && r.start && r.end) seedTrack(task.inspector, id, r.riverId, riverDay, r.start, r.end);
+      if (r.status === "3" && r.start && r.end)
+        seedTrack(task.inspector, id, r.riverId, riverDay, r.start, r.end);
     });
   });
 
@@ -606,7 +681,17 @@ function seed(db: Db): void {
   demoTemporaryPatrols.forEach((p, i) => {
     const id = FIRST_TEMPORARY_ID + i;
     const day = dayOf(p.daysAgo);
-    insertTemporary.run(id, `LS${day.replace(/-/g, "")}${String(i + 1).padStart(3, "0")}`, p.riverId, p.inspector, `${day} ${p.start}`, day, p.end, p.realMiles, atTime(day, p.start));
+    insertTemporary.run(
+      id,
+      `LS${day.replace(/-/g, "")}${String(i + 1).padStart(3, "0")}`,
+      p.riverId,
+      p.inspector,
+      `${day} ${p.start}`,
+      day,
+      p.end,
+      p.realMiles,
+      atTime(day, p.start),
+    );
     seedTrack(p.inspector, id, p.riverId, day, p.start, p.end, p.realMiles);
   });
 

@@ -33,15 +33,24 @@ describe("picker look-ups", () => {
   it("answers the staff groups inside a second MSG_BODY, with each member's enable status as text", async () => {
     const reply = await server.post(DEAL_PERSON_PATH, { MSG_BODY: {} }, crew.headers);
     expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
-    const inner = reply.json.MSG_BODY?.["MSG_BODY"] as { groupListInfo: Array<{ user_name: string; groupInfo: Array<Record<string, unknown>> }> };
+    const inner = reply.json.MSG_BODY?.["MSG_BODY"] as {
+      groupListInfo: Array<{ user_name: string; groupInfo: Array<Record<string, unknown>> }>;
+    };
     expect(inner.groupListInfo.map((g) => g.user_name)).toEqual(["养护一班", "养护二班", "机动班"]);
     const first = inner.groupListInfo[0].groupInfo;
-    expect(first[0]).toEqual({ id: expect.any(Number), member_name: "周养护", acct_no: "LT1007", enable_status: "1" });
+    expect(first[0]).toEqual({
+      id: expect.any(Number),
+      member_name: "周养护",
+      acct_no: "LT1007",
+      enable_status: "1",
+    });
     expect(first.map((m) => m["enable_status"])).toEqual(["1", "1", "0"]);
   });
 
   it("refuses the staff call without MSG_BODY or without a sign-in", async () => {
     expect((await server.post(DEAL_PERSON_PATH, {}, crew.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
-    expect((await server.post(DEAL_PERSON_PATH, { MSG_BODY: {} })).json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
+    expect((await server.post(DEAL_PERSON_PATH, { MSG_BODY: {} })).json.SYS_HEAD.RET.RET_CODE).toBe(
+      SIGNED_OUT,
+    );
   });
 });

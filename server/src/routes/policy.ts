@@ -27,12 +27,17 @@ export const area: ServerArea = {
     )`);
   },
   seed(db) {
-    db.prepare(`INSERT INTO policies (policy_version, policy_content) VALUES (?, ?)`).run(DEMO_POLICY_VERSION, DEMO_POLICY_HTML);
+    db.prepare(`INSERT INTO policies (policy_version, policy_content) VALUES (?, ?)`).run(
+      DEMO_POLICY_VERSION,
+      DEMO_POLICY_HTML,
+    );
   },
   register(app, { db }) {
     app.post("/api-user-lntg/policy/list", { config: { public: true }, schema: flatBody({}) }, async () => {
       const rows = db
-        .prepare(`SELECT policy_content AS policyContent, policy_version AS policyVersion FROM policies ORDER BY id DESC`)
+        .prepare(
+          `SELECT policy_content AS policyContent, policy_version AS policyVersion FROM policies ORDER BY id DESC`,
+        )
         .all();
       return ok({ Result: rows });
     });

@@ -20,8 +20,13 @@ describe("sign-in endpoints", () => {
     const login = await server.post("/login", { username, password, loginType: 1 });
     const body = login.json.MSG_BODY as Record<string, string>;
     const headers = { authorization: `Bearer ${body.token}`, tokenKey: body.tokenKey };
-    const info = await server.get(`/api-user-lntg/user/info/${encodeURIComponent(body.orgId)}/${encodeURIComponent(body.acctNo)}`, headers);
-    const result = (info.json.MSG_BODY as { Result: { User: Record<string, string>; RoleList: Record<string, string>[] } }).Result;
+    const info = await server.get(
+      `/api-user-lntg/user/info/${encodeURIComponent(body.orgId)}/${encodeURIComponent(body.acctNo)}`,
+      headers,
+    );
+    const result = (
+      info.json.MSG_BODY as { Result: { User: Record<string, string>; RoleList: Record<string, string>[] } }
+    ).Result;
     const role = result.RoleList[0];
     const rights = await server.get(
       `/api-user-lntg/role/info/${encodeURIComponent(role.roleNo)}/${encodeURIComponent(result.User.companyCode)}`,
@@ -53,7 +58,8 @@ describe("sign-in endpoints", () => {
     const workbench = root?.children.find((e) => e.id === "WorkbenchApp");
     expect(workbench?.children.map((g) => g.name)).toEqual(["河道信息", "巡查管理", "案件管理"]);
     for (const group of workbench?.children ?? []) {
-      for (const tile of group.children) expect(tile).toEqual({ id: expect.any(String), name: expect.any(String), children: [] });
+      for (const tile of group.children)
+        expect(tile).toEqual({ id: expect.any(String), name: expect.any(String), children: [] });
     }
   });
 
@@ -98,7 +104,10 @@ describe("sign-in endpoints", () => {
   it("answers the user and role calls only with a valid sign-in", async () => {
     const info = await server.get("/api-user-lntg/user/info/ORG330100/LT1001");
     expect(info.json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
-    const rights = await server.get("/api-user-lntg/role/info/R01/330100LT", { authorization: "Bearer x", tokenKey: "y" });
+    const rights = await server.get("/api-user-lntg/role/info/R01/330100LT", {
+      authorization: "Bearer x",
+      tokenKey: "y",
+    });
     expect(rights.json.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
   });
 

@@ -40,7 +40,15 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
 
   app.get<{ Params: { orgId: string; acctNo: string } }>(
     "/api-user-lntg/user/info/:orgId/:acctNo",
-    { schema: { params: { type: "object", properties: { orgId: segment, acctNo: segment }, required: ["orgId", "acctNo"] } } },
+    {
+      schema: {
+        params: {
+          type: "object",
+          properties: { orgId: segment, acctNo: segment },
+          required: ["orgId", "acctNo"],
+        },
+      },
+    },
     async (request) => {
       const user = request.user;
       if (request.params.acctNo !== user.acctNo || request.params.orgId !== user.orgId) {
@@ -59,13 +67,18 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "/api-user-lntg/role/info/:roleNo/:companyCode",
     {
       schema: {
-        params: { type: "object", properties: { roleNo: segment, companyCode: segment }, required: ["roleNo", "companyCode"] },
+        params: {
+          type: "object",
+          properties: { roleNo: segment, companyCode: segment },
+          required: ["roleNo", "companyCode"],
+        },
       },
     },
     async (request) => {
       const user = request.user;
       const { roleNo, companyCode } = request.params;
-      if (roleNo !== user.roleNo || companyCode !== user.companyCode) throw new ApiFailure("无权查看该角色的权限");
+      if (roleNo !== user.roleNo || companyCode !== user.companyCode)
+        throw new ApiFailure("无权查看该角色的权限");
       const modules = roleModules(db, roleNo, companyCode);
       if (!modules) throw new ApiFailure("角色不存在");
       return ok({ Result: { AuthList: rightsTree(modules) } });

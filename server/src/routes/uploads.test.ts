@@ -3,7 +3,9 @@ import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
 import { MAX_PHOTO_BYTES, UPLOAD_PATH, sniffImageType } from "./uploads";
 
 // The smallest pieces of each kind: only their first bytes matter to the server.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const QUERY = "?model=1&referenceNo=1&flag=1";
 
@@ -18,7 +20,11 @@ interface Part {
 function form(...parts: Part[]): FormData {
   const data = new FormData();
   for (const p of parts) {
-    data.append(p.field ?? "files", new Blob([p.bytes], { type: p.type ?? "application/octet-stream" }), p.name ?? "1700000000000.png");
+    data.append(
+      p.field ?? "files",
+      new Blob([p.bytes], { type: p.type ?? "application/octet-stream" }),
+      p.name ?? "1700000000000.png",
+    );
   }
   return data;
 }
@@ -32,9 +38,16 @@ describe("photo uploads", () => {
   });
   afterAll(() => server.close());
 
-  async function upload(body: FormData | string, headers: Record<string, string> = inspector.headers, query = QUERY) {
+  async function upload(
+    body: FormData | string,
+    headers: Record<string, string> = inspector.headers,
+    query = QUERY,
+  ) {
     const response = await fetch(`${server.url}${UPLOAD_PATH}${query}`, { method: "POST", body, headers });
-    return (await response.json()) as { SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } }; MSG_BODY?: { address: string[]; pictureId: number[] } };
+    return (await response.json()) as {
+      SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } };
+      MSG_BODY?: { address: string[]; pictureId: number[] };
+    };
   }
 
   it("stores the app's upload under a generated name and serves it back at the answered address", async () => {
@@ -56,7 +69,14 @@ describe("photo uploads", () => {
     const trace = await server.get("/__dev/lastUpload");
     expect(trace.json.MSG_BODY?.["lastUpload"]).toMatchObject({
       query: { model: "1", referenceNo: "1", flag: "1" },
-      parts: [{ field: "files", fileName: "1712345678901.png", contentType: "application/octet-stream", size: PNG.length }],
+      parts: [
+        {
+          field: "files",
+          fileName: "1712345678901.png",
+          contentType: "application/octet-stream",
+          size: PNG.length,
+        },
+      ],
     });
   });
 
@@ -68,16 +88,35 @@ describe("photo uploads", () => {
   });
 
   const refused: Array<{ name: string; body: () => FormData | string; message: string }> = [
-    { name: "bytes that are no image", body: () => form({ bytes: Buffer.from("<script>alert(1)</script>") }), message: "只能上传" },
-    { name: "an image over the size limit", body: () => form({ bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]) }), message: "过大" },
+    {
+      name: "bytes that are no image",
+      body: () => form({ bytes: Buffer.from("<script>alert(1)</script>") }),
+      message: "只能上传",
+    },
+    {
+      name: "an image over the size limit",
+      body: () => form({ bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]) }),
+      message: "过大",
+    },
     { name: "a photo in another field", body: () => form({ field: "file", bytes: JPEG }), message: "files" },
-    { name: "a form without a file", body: () => { const f = new FormData(); f.append("files", "text"); return f; }, message: "没有上传" },
+    {
+      name: "a form without a file",
+      body: () => {
+        const f = new FormData();
+        f.append("files", "text");
+        return f;
+      },
+      message: "没有上传",
+    },
     { name: "a JSON body", body: () => JSON.stringify({ files: [] }), message: "文件上传" },
   ];
 
   it.each(refused)("refuses $name with a failure envelope", async ({ body, message }) => {
     const made = body();
-    const headers = typeof made === "string" ? { ...inspector.headers, "content-type": "application/json" } : inspector.headers;
+    const headers =
+      typeof made === "string"
+        ? { ...inspector.headers, "content-type": "application/json" }
+        : inspector.headers;
     const reply = await upload(made, headers);
     expect(reply.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
     expect(reply.SYS_HEAD.RET.RET_MSG).toContain(message);

@@ -24,7 +24,11 @@ export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 export const MAX_PHOTOS_PER_UPLOAD = 4;
 
 export type ImageType = "image/jpeg" | "image/png" | "image/webp";
-const EXTENSIONS: Record<ImageType, string> = { "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp" };
+const EXTENSIONS: Record<ImageType, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+};
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 /** The image type that the bytes begin with; undefined for anything else. */
@@ -56,15 +60,24 @@ export function pictureAddress(request: FastifyRequest, fileName: string): strin
 export function findPictures(db: Db, ids: readonly (number | string)[]): StoredPicture[] {
   const numeric = ids.map((id) => Number(id)).filter((id) => Number.isInteger(id) && id > 0);
   if (numeric.length === 0) return [];
-  const select = db.prepare(`SELECT id, file_name AS fileName, content_type AS contentType FROM pictures WHERE id = ?`);
-  return numeric.map((id) => select.get(id) as StoredPicture | undefined).filter((p): p is StoredPicture => !!p);
+  const select = db.prepare(
+    `SELECT id, file_name AS fileName, content_type AS contentType FROM pictures WHERE id = ?`,
+  );
+  return numeric
+    .map((id) => select.get(id) as StoredPicture | undefined)
+    .filter((p): p is StoredPicture => !!p);
 }
 
 /** What the last upload looked like on the wire (development controls only). */
 interface UploadTrace {
   query: Record<string, unknown>;
   contentType: string;
-  parts: Array<{ field: string; fileName: string | undefined; contentType: string | undefined; size: number }>;
+  parts: Array<{
+    field: string;
+    fileName: string | undefined;
+    contentType: string | undefined;
+    size: number;
+  }>;
 }
 
 function migrate(db: Db): void {
@@ -109,13 +122,20 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       };
       lastUpload = trace;
       const photos: Array<{ bytes: Buffer; type: ImageType }> = [];
-      for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD } })) {
+      for await (const part of request.parts({
+        limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD },
+      })) {
         if (part.type !== "file") {
           trace.parts.push({ field: part.fieldname, fileName: undefined, contentType: undefined, size: 0 });
           continue;
         }
         const bytes = await part.toBuffer();
-        trace.parts.push({ field: part.fieldname, fileName: part.filename, contentType: part.mimetype, size: bytes.length });
+        trace.parts.push({
+          field: part.fieldname,
+          fileName: part.filename,
+          contentType: part.mimetype,
+          size: bytes.length,
+        });
         if (part.fieldname !== FILE_FIELD) throw new ApiFailure(`图片应放在字段 ${FILE_FIELD} 中`);
         const type = sniffImageType(bytes);
         if (!type) throw new ApiFailure("只能上传 JPEG、PNG 或 WebP 图片");
@@ -138,16 +158,22 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
   );
 
-  app.get<{ Params: { name: string } }>(`${SERVE_PREFIX}:name`, { config: { public: true } }, async (request, reply) => {
-    const { name } = request.params;
-    const row = STORED_NAME.test(name) ? (byName.get(name) as { contentType: string } | undefined) : undefined;
-    if (!row) return reply.send(fail("图片不存在"));
-    return reply
-      .header("content-type", row.contentType)
-      .header("x-content-type-options", "nosniff")
-      .header("cache-control", "private, max-age=86400")
-      .send(createReadStream(join(ctx.uploadsDir, name)));
-  });
+  app.get<{ Params: { name: string } }>(
+    `${SERVE_PREFIX}:name`,
+    { config: { public: true } },
+    async (request, reply) => {
+      const { name } = request.params;
+      const row = STORED_NAME.test(name)
+        ? (byName.get(name) as { contentType: string } | undefined)
+        : undefined;
+      if (!row) return reply.send(fail("图片不存在"));
+      return reply
+        .header("content-type", row.contentType)
+        .header("x-content-type-options", "nosniff")
+        .header("cache-control", "private, max-age=86400")
+        .send(createReadStream(join(ctx.uploadsDir, name)));
+    },
+  );
 
   if (!ctx.devControls) return;
   app.get(LAST_UPLOAD_PATH, { config: { public: true } }, async () => ok({ lastUpload: lastUpload ?? null }));

@@ -38,14 +38,24 @@ describe("stand-in web river map", () => {
   it("reads the location answer script back to the exact JSON text", () => {
     const { decodeEmit } = bridgeHelpers();
     // What the app sends for a position whose texts hold a quote, a backslash, a line break and U+2028.
-    const json = JSON.stringify({ latitude: 30.25, longitude: 120.16, errorInfo: "it's a \\ test\nline\u2028end" });
+    const json = JSON.stringify({
+      latitude: 30.25,
+      longitude: 120.16,
+      errorInfo: "it's a \\ test\nline\u2028end",
+    });
     const escaped = json
       .replace(/\\/g, "\\\\")
       .replace(/'/g, "\\'")
       .replace(/\n/g, "\\n")
       .replace(/\u2028/g, "\\u2028");
-    expect(decodeEmit(`EventBus.$emit('GetLocation', '${escaped}');`)).toEqual({ event: "GetLocation", text: json });
-    expect(decodeEmit("EventBus.$emit('GetLocation', 'null');")).toEqual({ event: "GetLocation", text: "null" });
+    expect(decodeEmit(`EventBus.$emit('GetLocation', '${escaped}');`)).toEqual({
+      event: "GetLocation",
+      text: json,
+    });
+    expect(decodeEmit("EventBus.$emit('GetLocation', 'null');")).toEqual({
+      event: "GetLocation",
+      text: "null",
+    });
     expect(decodeEmit("alert(1); EventBus.$emit('GetLocation', 'x');")).toBeNull();
     expect(decodeEmit("EventBus.$emit('GetLocation', 'a'); alert(1);")).toBeNull();
   });

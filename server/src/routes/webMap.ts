@@ -17,10 +17,18 @@ export const area: ServerArea = {
   migrate() {},
   seed() {},
   register(app) {
-    const headers = { "content-security-policy": WEB_MAP_POLICY, "referrer-policy": "no-referrer", "cache-control": "no-store" };
-    app.get(WEB_MAP_PREFIX, { config: { public: true } }, async (_request, reply) => reply.redirect(`${WEB_MAP_PREFIX}/`));
+    const headers = {
+      "content-security-policy": WEB_MAP_POLICY,
+      "referrer-policy": "no-referrer",
+      "cache-control": "no-store",
+    };
+    app.get(WEB_MAP_PREFIX, { config: { public: true } }, async (_request, reply) =>
+      reply.redirect(`${WEB_MAP_PREFIX}/`),
+    );
     for (const path of [`${WEB_MAP_PREFIX}/`, `${WEB_MAP_PREFIX}/index.html`]) {
-      app.get(path, { config: { public: true } }, async (_request, reply) => reply.headers(headers).type("text/html; charset=utf-8").send(page));
+      app.get(path, { config: { public: true } }, async (_request, reply) =>
+        reply.headers(headers).type("text/html; charset=utf-8").send(page),
+      );
     }
     app.get(`${WEB_MAP_PREFIX}/bridge.js`, { config: { public: true } }, async (_request, reply) =>
       reply.headers(headers).type("text/javascript; charset=utf-8").send(bridge),

@@ -105,12 +105,23 @@ if (typeof document !== "undefined") {
   });
 
   var profile = readProfile(window.location.href);
-  var fields = ["acctNo", "paddingTop", "device-os-title", "device-os-version", "device-model", "app-version", "app-build-number"];
+  var fields = [
+    "acctNo",
+    "paddingTop",
+    "device-os-title",
+    "device-os-version",
+    "device-model",
+    "app-version",
+    "app-build-number",
+  ];
   var list = $("profile");
   if (!profile) {
     list.textContent = "未收到用户信息";
   } else {
-    var rows = [["token", profile.token ? "已收到" : "无"], ["tokenKey", profile.tokenKey ? "已收到" : "无"]];
+    var rows = [
+      ["token", profile.token ? "已收到" : "无"],
+      ["tokenKey", profile.tokenKey ? "已收到" : "无"],
+    ];
     fields.forEach(function (key) {
       rows.push([key, profile[key] === null || profile[key] === undefined ? "" : String(profile[key])]);
     });

@@ -10,13 +10,22 @@ import { NO_REPLY_MESSAGE } from "@/widgets/useSaveStep";
 import { CaseReportSubmit } from "./CaseReportSubmit";
 import { REPEAT_WARNING } from "./useCaseReportSubmit";
 
-const ok = (body: unknown): ScriptedReply => ({ body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body } });
+const ok = (body: unknown): ScriptedReply => ({
+  body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },
+});
 const SAVE = "/api-integrated-lntg/em/app/save/case";
 const START = { latitude: 30.2741, longitude: 120.1893 };
 const CONVERT = `/citymap/DataApi/api/Coordinate/BD2?longitude=${START.longitude}&latitude=${START.latitude}`;
 const LAYER = "/citymap/CoordReverse/mapTransform/coordinateByType";
 const rivers = [
-  { riverId: 1, riverName: "东河", shoreSectionOptions: [{ shoreSectionId: 101, shoreSectionName: "左岸一段" }, { shoreSectionId: 102, shoreSectionName: "右岸一段" }] },
+  {
+    riverId: 1,
+    riverName: "东河",
+    shoreSectionOptions: [
+      { shoreSectionId: 101, shoreSectionName: "左岸一段" },
+      { shoreSectionId: 102, shoreSectionName: "右岸一段" },
+    ],
+  },
   { riverId: 4, riverName: "余杭塘河", shoreSectionOptions: [] },
 ];
 
@@ -25,8 +34,19 @@ let photoId = 0;
 
 beforeEach(() => {
   server.seen.length = 0;
-  server.reply("/api-integrated-lntg/dictionary/option", ok({ Result: [{ id: "1", name: "维修类" }, { id: "2", name: "上报类" }] }));
-  server.reply("/api-integrated-lntg/bc-optional/get-patrol-item-set-list", ok({ patrolItemList: [{ patrolItemId: 7, patrolItem: "护岸破损" }] }));
+  server.reply(
+    "/api-integrated-lntg/dictionary/option",
+    ok({
+      Result: [
+        { id: "1", name: "维修类" },
+        { id: "2", name: "上报类" },
+      ],
+    }),
+  );
+  server.reply(
+    "/api-integrated-lntg/bc-optional/get-patrol-item-set-list",
+    ok({ patrolItemList: [{ patrolItemId: 7, patrolItem: "护岸破损" }] }),
+  );
   server.reply("/api-integrated-lntg/em/app/getRiverOptions", ok({ riverOptions: rivers }));
   server.reply("/lntgGateway/api-user-lntg/file/uploadMulti", () => {
     photoId += 1;
@@ -52,7 +72,9 @@ async function until(check: () => boolean, ms = 5000) {
 }
 
 /** The report form over a list page; the pickers are stubs that pop what the test gives. */
-async function arrange(options: { host?: string; location?: typeof START | undefined; layer?: unknown } = {}) {
+async function arrange(
+  options: { host?: string; location?: typeof START | undefined; layer?: unknown } = {},
+) {
   (Api.hooks as { apiHost: () => string }).apiHost = () => options.host ?? server.url;
   await Global.init();
   Global.profile = { acctNo: "LT1001", dpNo: "D100" };
@@ -62,14 +84,24 @@ async function arrange(options: { host?: string; location?: typeof START | undef
   photoId = 16;
   toasts.length = 0;
   vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
-  fakes().httpPlain.serveJson(CONVERT, { Data: [120.18, 30.27] }).serveJson(LAYER, options.layer ?? { data: { 河道名称: "东河", 分段: "右岸一段" } });
+  fakes()
+    .httpPlain.serveJson(CONVERT, { Data: [120.18, 30.27] })
+    .serveJson(LAYER, options.layer ?? { data: { 河道名称: "东河", 分段: "右岸一段" } });
   const picked: Record<string, unknown> = {};
-  Global.navigatorKey.setRouteBuilder((name) => (name === "CaseReportSubmit" ? <CaseReportSubmit arguments={undefined} /> : <p>picker {name}</p>));
+  Global.navigatorKey.setRouteBuilder((name) =>
+    name === "CaseReportSubmit" ? <CaseReportSubmit arguments={undefined} /> : <p>picker {name}</p>,
+  );
   const app = renderApp(<p>list</p>);
   const closed = Global.navigatorKey.pushNamed("CaseReportSubmit");
   // The three loaders, then (with a position) the two calls of the proposal.
   const asked = (path: string) => server.seen.some((s) => s.path.startsWith(path));
-  await until(() => ["/api-integrated-lntg/dictionary/option", "/api-integrated-lntg/bc-optional", "/api-integrated-lntg/em/app/getRiverOptions"].every(asked));
+  await until(() =>
+    [
+      "/api-integrated-lntg/dictionary/option",
+      "/api-integrated-lntg/bc-optional",
+      "/api-integrated-lntg/em/app/getRiverOptions",
+    ].every(asked),
+  );
   await settle(60);
   const pick = async (row: string, result: unknown) => {
     fireEvent.click(screen.getByRole("button", { name: row }));
@@ -90,7 +122,9 @@ async function arrange(options: { host?: string; location?: typeof START | undef
     await settle();
   };
   const addPhoto = async () => {
-    fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    fakes().camera.picks.push({
+      blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }),
+    });
     fireEvent.click(screen.getByRole("button", { name: "添加照片" }));
     await settle();
     const before = screen.queryAllByRole("button", { name: "查看照片" }).length;
@@ -106,12 +140,23 @@ async function arrange(options: { host?: string; location?: typeof START | undef
     await until(() => toasts.length > said || !formOpen());
     await settle(60);
   };
-  const saves = () => server.seen.filter((s) => s.path === SAVE).map((s) => (JSON.parse(s.body) as { MSG_BODY: Record<string, unknown> }).MSG_BODY);
+  const saves = () =>
+    server.seen
+      .filter((s) => s.path === SAVE)
+      .map((s) => (JSON.parse(s.body) as { MSG_BODY: Record<string, unknown> }).MSG_BODY);
   /** Everything but the river, which the proposal gives. */
   const fillAllButRiver = async () => {
     await sheet("上报类别", "维修类");
     await sheet("巡查事项", "护岸破损");
-    await pick("设施类别", { generalName: "堤防", subclassName: "护坡", assetName: "一号", subclassId: 11, assetId: 1101, unit: "平方米", selected: true });
+    await pick("设施类别", {
+      generalName: "堤防",
+      subclassName: "护坡",
+      assetName: "一号",
+      subclassId: 11,
+      assetId: 1101,
+      unit: "平方米",
+      selected: true,
+    });
     fireEvent.change(screen.getByPlaceholderText("请输入"), { target: { value: "12.5" } });
     fireEvent.change(screen.getByPlaceholderText("请输入问题描述"), { target: { value: " 护坡塌陷 " } });
     await addPhoto();
@@ -183,7 +228,10 @@ describe("CaseReportSubmit", () => {
     let answer!: (reply: unknown) => void;
     const late: HttpPlainLayer = {
       getBytes: () => Promise.reject(new Error("unused")),
-      postJson: (url) => (url.includes("BD2") ? Promise.resolve({ Data: [1, 2] }) : new Promise((resolve) => (answer = resolve))),
+      postJson: (url) =>
+        url.includes("BD2")
+          ? Promise.resolve({ Data: [1, 2] })
+          : new Promise((resolve) => (answer = resolve)),
     };
     setHttpPlainLayer(late);
     const page = await arrange();
@@ -196,7 +244,11 @@ describe("CaseReportSubmit", () => {
     fireEvent.click(screen.getByRole("button", { name: "所属岸段" }));
     await settle();
     // The sheet of a river without sections holds only "取消".
-    expect(within(document.querySelector('[data-route="OptionSheet"]') as HTMLElement).getAllByRole("button").map((b) => b.textContent)).toEqual(["取消"]);
+    expect(
+      within(document.querySelector('[data-route="OptionSheet"]') as HTMLElement)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["取消"]);
   });
 
   it("keeps the form with everything entered when the save gets no reply, and sends it again", async () => {
@@ -217,7 +269,9 @@ describe("CaseReportSubmit", () => {
   });
 
   it("closes after a refused save with the server's message and the repeat warning", async () => {
-    server.reply(SAVE, { body: { SYS_HEAD: { RET: { RET_CODE: "999999", RET_MSG: "所属岸段不属于所选河道" } } } });
+    server.reply(SAVE, {
+      body: { SYS_HEAD: { RET: { RET_CODE: "999999", RET_MSG: "所属岸段不属于所选河道" } } },
+    });
     const page = await arrange();
     await page.fillAllButRiver();
     await page.submit();
@@ -232,7 +286,12 @@ describe("CaseReportSubmit", () => {
     expect(screen.queryByRole("button", { name: "设施类别" })).not.toBeInTheDocument();
     expect(screen.queryByPlaceholderText("请输入")).not.toBeInTheDocument();
     await page.submit();
-    expect(page.saves()[0]).toMatchObject({ reportType: "2", facilityCategory: -1, facilityAssetCategory: "1101", damageValue: null });
+    expect(page.saves()[0]).toMatchObject({
+      reportType: "2",
+      facilityCategory: -1,
+      facilityAssetCategory: "1101",
+      damageValue: null,
+    });
   });
 
   it("asks for the river before the bank section", async () => {

@@ -25,7 +25,9 @@ function arrange() {
     { id: 1, text: "待立案" },
     { id: "6", text: "待巡检" },
   ];
-  const app = renderApp(<CaseSearchPage statusTitle="工单状态" dateTitle="上报时间" statusOptions={options} />);
+  const app = renderApp(
+    <CaseSearchPage statusTitle="工单状态" dateTitle="上报时间" statusOptions={options} />,
+  );
   const cell = (label: string) => screen.getByText(label);
   return { app, heard, cell };
 }

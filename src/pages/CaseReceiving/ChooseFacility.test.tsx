@@ -11,8 +11,21 @@ const tree = [
     generalCategory: "堤防",
     generalCategoryId: 1,
     facilitySubclassList: [
-      { facilitySubclass: "护坡", facilitySubclassId: 11, unit: "平方米", facilityAssetList: [{ assetName: "甲", assetId: 5 }, { assetName: "乙", assetId: 6 }] },
-      { facilitySubclass: "挡墙", facilitySubclassId: 12, unit: "米", facilityAssetList: [{ assetName: "甲二", assetId: "5" }] },
+      {
+        facilitySubclass: "护坡",
+        facilitySubclassId: 11,
+        unit: "平方米",
+        facilityAssetList: [
+          { assetName: "甲", assetId: 5 },
+          { assetName: "乙", assetId: 6 },
+        ],
+      },
+      {
+        facilitySubclass: "挡墙",
+        facilitySubclassId: 12,
+        unit: "米",
+        facilityAssetList: [{ assetName: "甲二", assetId: "5" }],
+      },
     ],
   },
 ];
@@ -41,7 +54,8 @@ async function arrange(reply: unknown = fullTree) {
   const result = Global.navigatorKey.pushNamed("ChooseFacility");
   // The tree has arrived once its first category shows (or, without a tree, once the reply came).
   const end = Date.now() + 5000;
-  const arrived = () => (reply === fullTree ? screen.queryByRole("button", { name: "堤防" }) !== null : server.seen.length > 0);
+  const arrived = () =>
+    reply === fullTree ? screen.queryByRole("button", { name: "堤防" }) !== null : server.seen.length > 0;
   while (!arrived() && Date.now() < end) await settle(20);
   await settle(60);
   const expand = (title: string) => fireEvent.click(screen.getByRole("button", { name: title }));

@@ -13,7 +13,14 @@ import { SplitLine } from "@/widgets/SplitLine";
 import { ChevronRight } from "@/widgets/icons";
 import { useMountedRef } from "@/widgets/search";
 import { colors, sizes } from "@/widgets/theme";
-import { FACILITY_TREE_PATH, assetsOf, indexFacilities, readFacilityTree, subclassesOf, type FacilityChoice } from "./api";
+import {
+  FACILITY_TREE_PATH,
+  assetsOf,
+  indexFacilities,
+  readFacilityTree,
+  subclassesOf,
+  type FacilityChoice,
+} from "./api";
 
 export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   const [tree, setTree] = useState<Row[]>([]);
@@ -71,7 +78,14 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
                         const key = toText(asset["assetId"]);
                         const entry = index.current.get(key);
                         if (!entry) return null;
-                        return <AssetRow key={ai} name={text(asset, "assetName")} ticked={entry.selected} onTap={() => tick(key)} />;
+                        return (
+                          <AssetRow
+                            key={ai}
+                            name={text(asset, "assetName")}
+                            ticked={entry.selected}
+                            onTap={() => tick(key)}
+                          />
+                        );
                       })}
                     </div>
                   </ExpandTile>
@@ -143,7 +157,14 @@ function AssetRow({ name, ticked, onTap }: { name: string; ticked: boolean; onTa
 function CheckMark() {
   return (
     <svg aria-hidden width={20} height={20} viewBox="0 0 24 24">
-      <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke={colors.accent} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

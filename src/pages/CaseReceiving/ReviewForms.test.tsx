@@ -56,7 +56,11 @@ const DICTIONARIES: Record<string, Row[]> = {
   ],
 };
 
-const begun = { beginDate: "2024-05-01 08:00", beginPictureStoreId: "1", beginHandlePictureList: ["http://img/b.jpg"] };
+const begun = {
+  beginDate: "2024-05-01 08:00",
+  beginPictureStoreId: "1",
+  beginHandlePictureList: ["http://img/b.jpg"],
+};
 
 const DICTIONARY_PATH = "/api-integrated-lntg/dictionary/option";
 const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";
@@ -255,7 +259,9 @@ describe("review forms", () => {
       <DistributeReviewDetail arguments={{ caseCode: "AJ1", isEdit: true }} />
     ));
     expect(rowValue("处置班组")).toContain("请选择");
-    await waitFor(() => expect(server.seen.some((r) => r.path.includes("getDeptUserList?dpNo=D200&userType=4"))).toBe(true));
+    await waitFor(() =>
+      expect(server.seen.some((r) => r.path.includes("getDeptUserList?dpNo=D200&userType=4"))).toBe(true),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     fireEvent.click(screen.getByRole("button", { name: "处置班组" }));
     fireEvent.click(await screen.findByText("公司"));

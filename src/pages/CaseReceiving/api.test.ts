@@ -49,16 +49,28 @@ describe("report form", () => {
     ["nothing filled", { ...EMPTY_REPORT_FORM }, "请选择上报类别"],
     ["no patrol item", filled({ patrolItemId: "" }), "请选择巡查事项"],
     ["no facility while its row is shown", filled({ facilityAssetId: "" }), "请选择设施类别"],
-    ["no facility while its row is hidden", filled({ facilityAssetId: "", showFacility: false, showQuantity: false }), undefined],
+    [
+      "no facility while its row is hidden",
+      filled({ facilityAssetId: "", showFacility: false, showQuantity: false }),
+      undefined,
+    ],
     ["no river", filled({ riverId: "", shoreSectionId: "" }), "请选择所属河道"],
     ["a proposed river name without an id", filled({ riverId: "", riverName: "西河" }), "请选择所属河道"],
     ["no bank section", filled({ shoreSectionId: "" }), "请选择所属岸段"],
     ["a quantity of spaces", filled({ quantity: "   " }), "请输入报修量"],
-    ["no quantity while its row is hidden", filled({ quantity: "", showQuantity: false, showFacility: false }), undefined],
+    [
+      "no quantity while its row is hidden",
+      filled({ quantity: "", showQuantity: false, showFacility: false }),
+      undefined,
+    ],
     ["a description of spaces", filled({ description: "  " }), "请输入问题描述"],
     ["no photo", filled({ pictureList: [] }), "请上传案件照片"],
     ["no map point", filled({ address: "", mapLocation: "" }), "请选择地图定位"],
-    ["river and photo both missing: the river comes first", filled({ riverId: "", pictureList: [] }), "请选择所属河道"],
+    [
+      "river and photo both missing: the river comes first",
+      filled({ riverId: "", pictureList: [] }),
+      "请选择所属河道",
+    ],
     ["everything filled", filled({}), undefined],
   ];
 
@@ -98,12 +110,18 @@ describe("report form", () => {
     },
     {
       name: "上报类 without a facility sends an empty asset",
-      form: chooseReportType(filled({ facilityAssetId: "", facilitySubclassId: "" }), { id: "4", name: "上报类" }),
+      form: chooseReportType(filled({ facilityAssetId: "", facilitySubclassId: "" }), {
+        id: "4",
+        name: "上报类",
+      }),
       expected: { facilityCategory: -1, facilityAssetCategory: "", damageValue: null },
     },
     {
       name: "switching back from 上报类 sends the facility and quantity again",
-      form: chooseReportType(chooseReportType(filled(), { id: 4, name: "上报类" }), { id: 2, name: "维修类" }),
+      form: chooseReportType(chooseReportType(filled(), { id: 4, name: "上报类" }), {
+        id: 2,
+        name: "维修类",
+      }),
       expected: { reportType: "2", facilityCategory: "31", damageValue: "3.5" },
     },
     {
@@ -118,14 +136,27 @@ describe("report form", () => {
   });
 
   it("shows both rows again with their values after leaving 上报类", () => {
-    const back = chooseReportType(chooseReportType(filled(), { id: 4, name: "上报类" }), { id: 2, name: "维修类" });
-    expect(back).toMatchObject({ showFacility: true, showQuantity: true, facilityAssetId: "310", quantity: " 3.5 " });
+    const back = chooseReportType(chooseReportType(filled(), { id: 4, name: "上报类" }), {
+      id: 2,
+      name: "维修类",
+    });
+    expect(back).toMatchObject({
+      showFacility: true,
+      showQuantity: true,
+      facilityAssetId: "310",
+      quantity: " 3.5 ",
+    });
     expect(checkReport({ ...back, quantity: "" })).toBe("请输入报修量");
   });
 
   it("resets the section when another river is picked, and ignores an empty pick", () => {
     const picked = chooseRiver(filled(), { riverId: "13", riverName: "西河" });
-    expect(picked).toMatchObject({ riverId: "13", shoreSectionId: "", shoreSectionName: "请选择", shoreSectionOptions: [] });
+    expect(picked).toMatchObject({
+      riverId: "13",
+      shoreSectionId: "",
+      shoreSectionName: "请选择",
+      shoreSectionOptions: [],
+    });
     expect(chooseRiver(picked, {})).toBe(picked);
   });
 });
@@ -146,7 +177,12 @@ describe("nearest-river proposal", () => {
 
   it("fills both rows and both ids on an exact match", () => {
     const form = applyRiverProposal(fresh, rivers, { riverName: "东河", shoreSectionName: "右岸一段" });
-    expect(form).toMatchObject({ riverId: "12", riverName: "东河", shoreSectionId: "122", shoreSectionName: "右岸一段" });
+    expect(form).toMatchObject({
+      riverId: "12",
+      riverName: "东河",
+      shoreSectionId: "122",
+      shoreSectionName: "右岸一段",
+    });
     expect(form.shoreSectionOptions).toHaveLength(2);
   });
 
@@ -164,11 +200,16 @@ describe("nearest-river proposal", () => {
 
   it("changes nothing after the user has picked a river", () => {
     const picked = chooseRiver(fresh, { riverId: "13", riverName: "西河", shoreSectionOptions: [] });
-    expect(applyRiverProposal(picked, rivers, { riverName: "东河", shoreSectionName: "左岸一段" })).toBe(picked);
+    expect(applyRiverProposal(picked, rivers, { riverName: "东河", shoreSectionName: "左岸一段" })).toBe(
+      picked,
+    );
   });
 
   it("reads the layer reply and ignores an empty river name", () => {
-    expect(readLayerReply({ data: { 河道名称: "东河", 分段: "左岸一段" } })).toEqual({ riverName: "东河", shoreSectionName: "左岸一段" });
+    expect(readLayerReply({ data: { 河道名称: "东河", 分段: "左岸一段" } })).toEqual({
+      riverName: "东河",
+      shoreSectionName: "左岸一段",
+    });
     expect(readLayerReply({ data: { 河道名称: "", 分段: "左岸一段" } })).toBeUndefined();
     expect(readLayerReply({ Data: {} })).toBeUndefined();
   });
@@ -203,14 +244,32 @@ describe("facility index", () => {
         generalCategory: "堤防",
         generalCategoryId: 1,
         facilitySubclassList: [
-          { facilitySubclass: "护坡", facilitySubclassId: 11, unit: "m", facilityAssetList: [{ assetName: "甲", assetId: 5 }] },
-          { facilitySubclass: "挡墙", facilitySubclassId: 12, facilityAssetList: [{ assetName: "乙", assetId: "5" }, { assetName: "丙", assetId: 6 }] },
+          {
+            facilitySubclass: "护坡",
+            facilitySubclassId: 11,
+            unit: "m",
+            facilityAssetList: [{ assetName: "甲", assetId: 5 }],
+          },
+          {
+            facilitySubclass: "挡墙",
+            facilitySubclassId: 12,
+            facilityAssetList: [
+              { assetName: "乙", assetId: "5" },
+              { assetName: "丙", assetId: 6 },
+            ],
+          },
         ],
       },
       { generalCategory: "闸站", generalCategoryId: 2 },
     ];
     const index = indexFacilities(tree);
     expect([...index.keys()]).toEqual(["5", "6"]);
-    expect(index.get("5")).toMatchObject({ assetName: "乙", subclassName: "挡墙", subclassId: 12, generalName: "堤防", selected: false });
+    expect(index.get("5")).toMatchObject({
+      assetName: "乙",
+      subclassName: "挡墙",
+      subclassId: 12,
+      generalName: "堤防",
+      selected: false,
+    });
   });
 });

@@ -6,26 +6,78 @@ const profile = { acctNo: "u7", roleName: "监理", dpNo: 3 };
 describe("caseLists", () => {
   // route, tab -> endpoint, exact MSG_BODY (keyword "k"), page opened, reload rule
   const table = [
-    ["CaseReportingApp", 0, "getEmCaseList", { reportDate: "", keyword: "k", reportor: "u7", flowStatus: null }, "CaseReportDetail", "never"],
+    [
+      "CaseReportingApp",
+      0,
+      "getEmCaseList",
+      { reportDate: "", keyword: "k", reportor: "u7", flowStatus: null },
+      "CaseReportDetail",
+      "never",
+    ],
     ["CaseAuditApp", 0, "getEmFilingList", { keyword: "k", flowStatus: "1" }, "FileReviewDetail", "always"],
-    ["CaseDistributeApp", 0, "getEmDistributeList", { keyword: "k", flowStatus: "2", personCharge: "u7" }, "DistributeReviewDetail", "always"],
-    ["CaseHandleApp", 0, "getEmHandleList", { keyword: "k", handlePerson: "u7", flowStatus: "1" }, "DisposalTaskSubmit", "onTrue"],
-    ["CaseHandleApp", 1, "getEmHandleList", { keyword: "k", handlePerson: "u7", flowStatus: "2" }, "DisposalTaskDetail", "never"],
-    ["CasePatrolCheckApp", 0, "getEmPatrolList", { keyword: "k", flowStatus: "6", patrolPerson: "u7" }, "InspectRecheckDetail", "onTrue"],
-    ["CaseCloseApp", 0, "getEmCloseList", { keyword: "k", flowStatus: "7", noClose: "NO" }, "CloseCheckDetail", "onTrue"],
-    ["CaseSupervisorReviewApp", 0, "getEmSupervisorList", { keyword: "k", flowStatus: "10", roleName: "监理" }, "CaseSupervisorReviewDetail", "onTrue"],
+    [
+      "CaseDistributeApp",
+      0,
+      "getEmDistributeList",
+      { keyword: "k", flowStatus: "2", personCharge: "u7" },
+      "DistributeReviewDetail",
+      "always",
+    ],
+    [
+      "CaseHandleApp",
+      0,
+      "getEmHandleList",
+      { keyword: "k", handlePerson: "u7", flowStatus: "1" },
+      "DisposalTaskSubmit",
+      "onTrue",
+    ],
+    [
+      "CaseHandleApp",
+      1,
+      "getEmHandleList",
+      { keyword: "k", handlePerson: "u7", flowStatus: "2" },
+      "DisposalTaskDetail",
+      "never",
+    ],
+    [
+      "CasePatrolCheckApp",
+      0,
+      "getEmPatrolList",
+      { keyword: "k", flowStatus: "6", patrolPerson: "u7" },
+      "InspectRecheckDetail",
+      "onTrue",
+    ],
+    [
+      "CaseCloseApp",
+      0,
+      "getEmCloseList",
+      { keyword: "k", flowStatus: "7", noClose: "NO" },
+      "CloseCheckDetail",
+      "onTrue",
+    ],
+    [
+      "CaseSupervisorReviewApp",
+      0,
+      "getEmSupervisorList",
+      { keyword: "k", flowStatus: "10", roleName: "监理" },
+      "CaseSupervisorReviewDetail",
+      "onTrue",
+    ],
   ] as const;
 
-  it.each(table)("%s tab %i asks %s with its flowStatus and scope", (route, tab, endpoint, body, opens, reload) => {
-    const config = caseLists[route];
-    expect(config.route).toBe(route);
-    expect(config.path).toBe(`/api-integrated-lntg/em/app/${endpoint}`);
-    const sent = buildListBody(config.tabs[tab], { keyword: "k" }, profile);
-    // Keys in the order sent, values with their wire types ("10" as text, null for no status).
-    expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
-    expect(config.tabs[tab].opens).toBe(opens);
-    expect(config.tabs[tab].reload).toBe(reload);
-  });
+  it.each(table)(
+    "%s tab %i asks %s with its flowStatus and scope",
+    (route, tab, endpoint, body, opens, reload) => {
+      const config = caseLists[route];
+      expect(config.route).toBe(route);
+      expect(config.path).toBe(`/api-integrated-lntg/em/app/${endpoint}`);
+      const sent = buildListBody(config.tabs[tab], { keyword: "k" }, profile);
+      // Keys in the order sent, values with their wire types ("10" as text, null for no status).
+      expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
+      expect(config.tabs[tab].opens).toBe(opens);
+      expect(config.tabs[tab].reload).toBe(reload);
+    },
+  );
 
   it("sends the reported-cases filters as text", () => {
     const tab = caseLists.CaseReportingApp.tabs[0];

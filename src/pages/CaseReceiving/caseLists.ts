@@ -247,7 +247,8 @@ export function buildListBody(tab: CaseListTab, filters: ListFilters, profile: R
     if (typeof source === "object") body[key] = source.fixed;
     else if (source === "keyword") body[key] = filters.keyword;
     else if (source === "reportDate") body[key] = filters.reportDate ?? "";
-    else if (source === "statusFilter") body[key] = filters.status === undefined ? null : String(filters.status);
+    else if (source === "statusFilter")
+      body[key] = filters.status === undefined ? null : String(filters.status);
     else body[key] = profile?.[source];
   }
   return body;

@@ -1,5 +1,13 @@
 // The case workflow's pages, loaded together when one of their routes is first pushed.
-export { CaseReport, FileReview, DistributeReview, DisposalTask, InspectRecheck, CloseCheck, CaseSupervisorReview } from "./CaseListPage";
+export {
+  CaseReport,
+  FileReview,
+  DistributeReview,
+  DisposalTask,
+  InspectRecheck,
+  CloseCheck,
+  CaseSupervisorReview,
+} from "./CaseListPage";
 export { CaseReportDetail } from "./CaseReportDetail";
 export { FileReviewDetail } from "./FileReviewDetail";
 export { DistributeReviewDetail } from "./DistributeReviewDetail";

@@ -136,7 +136,11 @@ export function useCaseReportSubmit() {
   const pickMapPoint = async () => {
     const result = await Global.navigatorKey.pushNamed("MapEditPage", { center: start.current });
     if (!isMap(result) || !mounted.current) return;
-    setForm((now) => ({ ...now, mapLocation: formatMapLocation(result["lon"], result["lat"]), address: toText(result["address"]) }));
+    setForm((now) => ({
+      ...now,
+      mapLocation: formatMapLocation(result["lon"], result["lat"]),
+      address: toText(result["address"]),
+    }));
   };
 
   /** The form with the inputs and photos as they stand now. */

@@ -52,7 +52,10 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
       Global.showMsg(message);
       return;
     }
-    const outcome = await save(PATROL_SUBMIT_PATH, buildPatrolSaveBody(args.taskCode, form, Global.profile?.["acctNo"]));
+    const outcome = await save(
+      PATROL_SUBMIT_PATH,
+      buildPatrolSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
+    );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };
 
@@ -64,8 +67,12 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
       {isEdit ? (
         <>
           <SectionTitle title="巡检信息" />
-          {Common.chooseRow("巡检意见", toText(patrolOption.name), () => void chooseOpinion(), { isNeed: true })}
-          {Common.writeRow("工程量认定", toText(patrolDetail["unit"]), patrolQuantityController, { isNeed: true })}
+          {Common.chooseRow("巡检意见", toText(patrolOption.name), () => void chooseOpinion(), {
+            isNeed: true,
+          })}
+          {Common.writeRow("工程量认定", toText(patrolDetail["unit"]), patrolQuantityController, {
+            isNeed: true,
+          })}
           {Common.writeRow("巡检照片", "", undefined, { isNeed: true })}
           {addPictureRow()}
           <Gap height={15} />

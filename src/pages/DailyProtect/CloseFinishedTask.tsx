@@ -15,7 +15,11 @@ export function CloseFinishedTask({ arguments: args }: PageProps<"CloseFinishedT
       <CloseRecordSections record={taskInfo} />
       <ClosingInfoSection record={taskInfo} />
       <ReviewInfoSection record={taskInfo} />
-      {args.isEdit === true ? Common.submitWidget("返回", () => void Global.navigatorKey.pop()) : <Gap height={20} />}
+      {args.isEdit === true ? (
+        Common.submitWidget("返回", () => void Global.navigatorKey.pop())
+      ) : (
+        <Gap height={20} />
+      )}
     </TaskPage>
   );
 }

@@ -41,7 +41,11 @@ interface Ticks {
   count: number;
 }
 
-const LIST_LABEL: Record<ArchiveList, string> = { morning: "上午作业照片", afternoon: "下午作业照片", patrol: "巡检照片" };
+const LIST_LABEL: Record<ArchiveList, string> = {
+  morning: "上午作业照片",
+  afternoon: "下午作业照片",
+  patrol: "巡检照片",
+};
 
 export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishTask">) {
   const [ticks, setTicks] = useState<Ticks>({ photos: NO_ARCHIVE_PHOTOS, count: 0 });
@@ -51,7 +55,8 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
     setTicks(next);
   };
   const [taskInfo] = useTaskRecord(closeDetailPath(args.taskCode), "Result", {
-    onLoad: (record) => updateTicks({ ...ticksRef.current, photos: archivePhotosOf(record, ticksRef.current.photos) }),
+    onLoad: (record) =>
+      updateTicks({ ...ticksRef.current, photos: archivePhotosOf(record, ticksRef.current.photos) }),
   });
   const closeOptionList = useOptionList(CLOSE_OPTIONS_PATH); // getCloseOption
   const [closeOption, setCloseOption] = useState<OptionItem>(DEFAULT_CLOSE_OPTION);
@@ -76,7 +81,11 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
 
   /** The check boxes of one photo list, numbered from 1. */
   const checkImgBox = (list: ArchiveList) => (
-    <div role="group" aria-label={LIST_LABEL[list]} style={{ display: "flex", gap: 15, padding: "10px 25px", background: colors.white, overflowX: "auto" }}>
+    <div
+      role="group"
+      aria-label={LIST_LABEL[list]}
+      style={{ display: "flex", gap: 15, padding: "10px 25px", background: colors.white, overflowX: "auto" }}
+    >
       {ticks.photos[list].map((choice, i) => (
         <label key={i} style={{ display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
           {DialogWidget.normalText(String(i + 1))}
@@ -108,7 +117,10 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
     if (isSettledClosing(form, taskInfo)) {
       for (const list of ARCHIVE_LISTS) console.log(`${list} ${tickedIds(form.photos[list])}`);
     }
-    const outcome = await save(SAVE_TASK_CLOSE_PATH, buildCloseSaveBody(args.taskCode, form, taskInfo, Global.profile?.["acctNo"]));
+    const outcome = await save(
+      SAVE_TASK_CLOSE_PATH,
+      buildCloseSaveBody(args.taskCode, form, taskInfo, Global.profile?.["acctNo"]),
+    );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };
 
@@ -117,17 +129,30 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
   const closingForm = (
     <>
       <SectionTitle title="结案信息" />
-      {Common.chooseRow("结案意见", toText(closeOption.name), () => void choose(closeOptionList, setCloseOption), { isNeed: true })}
+      {Common.chooseRow(
+        "结案意见",
+        toText(closeOption.name),
+        () => void choose(closeOptionList, setCloseOption),
+        { isNeed: true },
+      )}
       {DialogWidget.normalLine()}
       {settling ? (
         <>
-          {Common.writeRow("工程量结算", toText(taskInfo["unit"]), closeQuantityController, { isNeed: true, leftWidth: 120 })}
+          {Common.writeRow("工程量结算", toText(taskInfo["unit"]), closeQuantityController, {
+            isNeed: true,
+            leftWidth: 120,
+          })}
           {DialogWidget.normalLine()}
         </>
       ) : null}
       {approving ? (
         <>
-          {Common.chooseRow("是否需要监理审核", toText(supervisorOption.name), () => void choose(YES_NO_OPTIONS, setSupervisorOption), { isNeed: true })}
+          {Common.chooseRow(
+            "是否需要监理审核",
+            toText(supervisorOption.name),
+            () => void choose(YES_NO_OPTIONS, setSupervisorOption),
+            { isNeed: true },
+          )}
           {DialogWidget.normalLine()}
         </>
       ) : null}
@@ -136,7 +161,9 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
           {Common.leftInfoWidget("归档照片", { isNeed: true })}
           {ARCHIVE_LISTS.map((list) => (
             <div key={list}>
-              {list === "patrol" || ticks.photos[list].length > 0 ? Common.leftInfoWidget(LIST_LABEL[list]) : null}
+              {list === "patrol" || ticks.photos[list].length > 0
+                ? Common.leftInfoWidget(LIST_LABEL[list])
+                : null}
               {checkImgBox(list)}
             </div>
           ))}

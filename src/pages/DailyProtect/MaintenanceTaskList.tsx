@@ -8,7 +8,13 @@ import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { ListTabs } from "@/widgets/ListTabs";
-import { PagedListView, replyRows, usePagedList, type PagedList, type PagedRequestBody } from "@/widgets/PagedList";
+import {
+  PagedListView,
+  replyRows,
+  usePagedList,
+  type PagedList,
+  type PagedRequestBody,
+} from "@/widgets/PagedList";
 import { TopSearchPage, useMountedRef } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
 import {
@@ -102,7 +108,12 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title={config.title} contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <CustomAppbar
+        title={config.title}
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <TopSearchPage
         condition1="作业区域"
         condition2="任务类别"

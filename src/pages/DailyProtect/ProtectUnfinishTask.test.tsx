@@ -12,7 +12,10 @@ import { ProtectUnfinishTaskSubmit } from "./ProtectUnfinishTaskSubmit";
 
 const server = serveReplies();
 
-const envelope = (body: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body });
+const envelope = (body: unknown) => ({
+  SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+  MSG_BODY: body,
+});
 const DETAIL_PATH = "/api-integrated-lntg/mt/getTaskListDetailTaskCode/YH%201";
 const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti";
 
@@ -44,10 +47,16 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
   vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   server.seen.length = 0;
   server.reply(DETAIL_PATH, { body: envelope({ taskDetail: detail(over) }) });
-  server.reply(TASK_STEP_PATH, (req) => ({ body: envelope(JSON.parse(req.body).submitFlag === "submit_date" ? {} : { submitDate }) }));
-  server.reply(MATERIALS_PATH, { body: envelope({ toolsByCategoryList: [{ id: 5, machine_material_name: "沙袋" }] }) });
+  server.reply(TASK_STEP_PATH, (req) => ({
+    body: envelope(JSON.parse(req.body).submitFlag === "submit_date" ? {} : { submitDate }),
+  }));
+  server.reply(MATERIALS_PATH, {
+    body: envelope({ toolsByCategoryList: [{ id: 5, machine_material_name: "沙袋" }] }),
+  });
   const upload = { nextId: 0 };
-  server.reply(UPLOAD_PATH, () => ({ body: envelope({ address: [`http://x/${upload.nextId}.jpg`], pictureId: [upload.nextId] }) }));
+  server.reply(UPLOAD_PATH, () => ({
+    body: envelope({ address: [`http://x/${upload.nextId}.jpg`], pictureId: [upload.nextId] }),
+  }));
   const app = renderApp(<div>任务列表</div>);
   app.navigator.setRouteBuilder((name, args) => {
     const pop = (result: unknown) => () => act(() => void app.navigator.pop(result));
@@ -57,14 +66,19 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
       case "ProtectUnfinishTaskSubmit":
         return <ProtectUnfinishTaskSubmit arguments={args as never} />;
       case "ChoosePeople":
-        return <button onClick={pop(new Map([["9", { name: "周养护", acct_no: "LT1007", selected: true }]]))}>选人</button>;
+        return (
+          <button onClick={pop(new Map([["9", { name: "周养护", acct_no: "LT1007", selected: true }]]))}>
+            选人
+          </button>
+        );
       default:
         return undefined;
     }
   });
   act(() => void app.navigator.pushNamed("ProtectUnfinishTask", { taskCode: "YH 1", isEdit }));
   await screen.findByText("东河保洁");
-  const steps = () => server.seen.filter((r) => r.path === TASK_STEP_PATH).map((r) => JSON.parse(r.body) as Row);
+  const steps = () =>
+    server.seen.filter((r) => r.path === TASK_STEP_PATH).map((r) => JSON.parse(r.body) as Row);
   return { app, toasts, upload, steps };
 }
 
@@ -72,7 +86,13 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
  * Records one step: the row's button opens the photo overlay over the work page, one photo is
  * picked from the album and uploaded as `id`, and the overlay's "提交" hands it back.
  */
-async function step(app: ReturnType<typeof renderApp>, upload: { nextId: number }, button: string, title: string, id: number) {
+async function step(
+  app: ReturnType<typeof renderApp>,
+  upload: { nextId: number },
+  button: string,
+  title: string,
+  id: number,
+) {
   upload.nextId = id;
   fakes().camera.picks.push({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
   fireEvent.click(screen.getByRole("button", { name: button }));
@@ -81,7 +101,10 @@ async function step(app: ReturnType<typeof renderApp>, upload: { nextId: number 
   expect(screen.getByText("东河保洁")).toBeVisible();
   fireEvent.click(within(card).getByRole("button", { name: "添加照片" }));
   fireEvent.click(await screen.findByText("相册"));
-  expect(await within(card).findByRole("img", { name: "照片1" })).toHaveAttribute("src", `http://x/${id}.jpg`);
+  expect(await within(card).findByRole("img", { name: "照片1" })).toHaveAttribute(
+    "src",
+    `http://x/${id}.jpg`,
+  );
   fireEvent.click(within(card).getByRole("button", { name: "提交" }));
   await waitFor(() => expect(screen.queryByRole("dialog", { name: title })).not.toBeInTheDocument());
 }
@@ -98,15 +121,32 @@ describe("half-day work steps and the work submission", () => {
     await step(app, upload, "结束作业", "上午结束作业照片", 23);
     await screen.findByRole("button", { name: "已完成" });
     expect(steps()).toEqual([
-      { taskCode: "YH 1", submitFlag: "morning_start", morningPictureStoreId: "17", morningPictureEndStoreId: "", afternoonPictureStoreId: "", afternoonPictureEndStoreId: "" },
-      { taskCode: "YH 1", submitFlag: "morning_end", morningPictureStoreId: "", morningPictureEndStoreId: "23", afternoonPictureStoreId: "", afternoonPictureEndStoreId: "" },
+      {
+        taskCode: "YH 1",
+        submitFlag: "morning_start",
+        morningPictureStoreId: "17",
+        morningPictureEndStoreId: "",
+        afternoonPictureStoreId: "",
+        afternoonPictureEndStoreId: "",
+      },
+      {
+        taskCode: "YH 1",
+        submitFlag: "morning_end",
+        morningPictureStoreId: "",
+        morningPictureEndStoreId: "23",
+        afternoonPictureStoreId: "",
+        afternoonPictureEndStoreId: "",
+      },
     ]);
 
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
     expect(await screen.findByText("上午开始 08:31")).toBeInTheDocument();
     expect(screen.getByText("上午结束 08:31")).toBeInTheDocument();
     expect(screen.getByLabelText("作业工程量")).toHaveValue("12");
-    expect(screen.getByRole("group", { name: "开始作业照片" }).querySelector("img")).toHaveAttribute("src", "http://x/17.jpg");
+    expect(screen.getByRole("group", { name: "开始作业照片" }).querySelector("img")).toHaveAttribute(
+      "src",
+      "http://x/17.jpg",
+    );
   });
 
   it("keeps a step's button when its reply carries no time", async () => {
@@ -124,7 +164,11 @@ describe("half-day work steps and the work submission", () => {
   });
 
   it("submits each settlement row's own amount and closes itself and the work page", async () => {
-    const done = { morningPictureStoreId: "http://x/1.jpg", morningPictureEndStoreId: "http://x/2.jpg", morningBeginDate: "2024-05-06 08:00:00" };
+    const done = {
+      morningPictureStoreId: "http://x/1.jpg",
+      morningPictureEndStoreId: "http://x/2.jpg",
+      morningBeginDate: "2024-05-06 08:00:00",
+    };
     const { app, toasts, steps } = await arrange(done);
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
     const amounts = await screen.findAllByLabelText("垃圾外运");

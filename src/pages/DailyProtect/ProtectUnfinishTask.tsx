@@ -45,7 +45,10 @@ export function ProtectUnfinishTask({ arguments: args }: PageProps<"ProtectUnfin
 
   /** Sends one work step; an accepted step records its time and photos on the page. */
   const sumbitTime = async (submitFlag: StepFlag, pictureId: string, pictureUrl: string[]) => {
-    const payload = await Api.requestPost(TASK_STEP_PATH, buildWorkStepBody(taskDetail["taskCode"], submitFlag, pictureId));
+    const payload = await Api.requestPost(
+      TASK_STEP_PATH,
+      buildWorkStepBody(taskDetail["taskCode"], submitFlag, pictureId),
+    );
     const submitDate = readSubmitDate(payload);
     if (submitDate === undefined || !mounted.current) return;
     setPhotos((now) => ({ ...now, [submitFlag]: [...now[submitFlag], ...pictureUrl] }));

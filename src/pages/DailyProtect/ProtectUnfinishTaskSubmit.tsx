@@ -104,7 +104,14 @@ export function ProtectUnfinishTaskSubmit({ arguments: args }: PageProps<"Protec
     closeBoth();
   };
 
-  const halfDay = (start: string, end: string, from: unknown, to: unknown, startPhotos: unknown, endPhotos: unknown) => {
+  const halfDay = (
+    start: string,
+    end: string,
+    from: unknown,
+    to: unknown,
+    startPhotos: unknown,
+    endPhotos: unknown,
+  ) => {
     if (submissionTime(from) === "") return null;
     return (
       <>
@@ -118,11 +125,29 @@ export function ProtectUnfinishTaskSubmit({ arguments: args }: PageProps<"Protec
     <TaskPage title="任务提交">
       <SectionTitle title="作业照片" />
       <InfoRow label="工单编号" value={toText(args.taskCode)} />
-      {halfDay("上午开始", "上午结束", args["morningBeginDate"], args["morningEndDate"], args["morningUrl1"], args["morningUrl2"])}
-      {halfDay("下午开始", "下午结束", args["afternoonBeginDate"], args["afternoonEndDate"], args["afternoonUrl1"], args["afternoonUrl2"])}
+      {halfDay(
+        "上午开始",
+        "上午结束",
+        args["morningBeginDate"],
+        args["morningEndDate"],
+        args["morningUrl1"],
+        args["morningUrl2"],
+      )}
+      {halfDay(
+        "下午开始",
+        "下午结束",
+        args["afternoonBeginDate"],
+        args["afternoonEndDate"],
+        args["afternoonUrl1"],
+        args["afternoonUrl2"],
+      )}
       <Gap height={15} />
       <SectionTitle title="作业配备" />
-      {Common.chooseRow("领用材料", materials.text, () => void chooseTools(materialList.current, setMaterials))}
+      {Common.chooseRow(
+        "领用材料",
+        materials.text,
+        () => void chooseTools(materialList.current, setMaterials),
+      )}
       {DialogWidget.normalLine()}
       {Common.chooseRow("机械配备", machine.text, () => void chooseTools(machineList.current, setMachine))}
       <SectionTitle title="完成情况" />
@@ -131,7 +156,9 @@ export function ProtectUnfinishTaskSubmit({ arguments: args }: PageProps<"Protec
       {Common.chooseRow("出勤人员", attendants.text, () => void choosePeople(), { isNeed: true })}
       {DialogWidget.normalLine()}
       {otherProject.map((entry, i) => (
-        <div key={i}>{Common.writeRow(text(entry, "settlementItem"), text(entry, "unit"), settlementControllers[i])}</div>
+        <div key={i}>
+          {Common.writeRow(text(entry, "settlementItem"), text(entry, "unit"), settlementControllers[i])}
+        </div>
       ))}
       {Common.submitWidget("确定", submit)}
     </TaskPage>
@@ -152,22 +179,46 @@ function TimeWidget({ labels, times }: { labels: [string, string]; times: [strin
 /** The start photos on the left and the end photos on the right, each group to its own viewer. */
 function WorkPictureDivideRow({ start, end }: { start: string[]; end: string[] }) {
   const group = (urls: string[], label: string) => (
-    <div role="group" aria-label={label} style={{ width: "calc((100vw - 50px) / 2)", flex: "none", display: "flex", flexWrap: "wrap", gap: 10 }}>
+    <div
+      role="group"
+      aria-label={label}
+      style={{ width: "calc((100vw - 50px) / 2)", flex: "none", display: "flex", flexWrap: "wrap", gap: 10 }}
+    >
       {urls.map((url, index) => (
         <button
           key={index}
           type="button"
           aria-label="查看照片"
           onClick={() => void openPreviewImages(urls, index)}
-          style={{ width: "calc((100vw - 70px) / 4)", aspectRatio: "1", padding: 0, margin: 0, border: "none", background: colors.band, overflow: "hidden" }}
+          style={{
+            width: "calc((100vw - 70px) / 4)",
+            aspectRatio: "1",
+            padding: 0,
+            margin: 0,
+            border: "none",
+            background: colors.band,
+            overflow: "hidden",
+          }}
         >
-          <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+          <img
+            src={url}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
         </button>
       ))}
     </div>
   );
   return (
-    <div style={{ display: "flex", gap: 10, padding: "0 20px 10px", boxSizing: "border-box", background: colors.white }}>
+    <div
+      style={{
+        display: "flex",
+        gap: 10,
+        padding: "0 20px 10px",
+        boxSizing: "border-box",
+        background: colors.white,
+      }}
+    >
       {group(start, "开始作业照片")}
       {group(end, "结束作业照片")}
     </div>

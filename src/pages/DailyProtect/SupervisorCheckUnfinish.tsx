@@ -46,7 +46,10 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
       Global.showMsg(message);
       return;
     }
-    const outcome = await save(SAVE_TASK_SUPERVISOR_PATH, buildSupervisorSaveBody(args.taskCode, form, Global.profile?.["acctNo"]));
+    const outcome = await save(
+      SAVE_TASK_SUPERVISOR_PATH,
+      buildSupervisorSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
+    );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };
 

@@ -7,9 +7,18 @@ export type TaskPageProps = { title: string; children: ReactNode };
 
 export function TaskPage({ title, children }: TaskPageProps) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title={title} contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>{children}</main>
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title={title}
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
+      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+        {children}
+      </main>
     </div>
   );
 }

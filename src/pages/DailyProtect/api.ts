@@ -55,7 +55,12 @@ export interface ProfileKeys {
 
 export function profileKeys(profile: Row | undefined): ProfileKeys {
   const value = (key: string) => profile?.[key] ?? "";
-  return { acctNo: value("acctNo"), companyCode: value("companyCode"), dpNo: value("dpNo"), roleName: value("roleName") };
+  return {
+    acctNo: value("acctNo"),
+    companyCode: value("companyCode"),
+    dpNo: value("dpNo"),
+    roleName: value("roleName"),
+  };
 }
 
 /** An uploaded photo as a form holds it. */
@@ -112,15 +117,20 @@ export function parseFilterId(value: unknown): number | null {
  * The filters after one filter event, and the event's name for the console; undefined for an
  * event that these lists do not take.
  */
-export function applyFilterEvent(filters: TaskFilters, event: FilterEvent): { filters: TaskFilters; name: string } | undefined {
-  if (event instanceof SearchEvent) return { name: "SearchEvent", filters: { ...filters, keyword: toText(event.search) } };
+export function applyFilterEvent(
+  filters: TaskFilters,
+  event: FilterEvent,
+): { filters: TaskFilters; name: string } | undefined {
+  if (event instanceof SearchEvent)
+    return { name: "SearchEvent", filters: { ...filters, keyword: toText(event.search) } };
   if (event instanceof WorkAreaEvent) {
     return { name: "WorkAreaEvent", filters: { ...filters, areaFilter: parseFilterId(event.workAreaId) } };
   }
   if (event instanceof TaskTypeEvent) {
     return { name: "TaskTypeEvent", filters: { ...filters, typeFilter: parseFilterId(event.taskTypeId) } };
   }
-  if (event instanceof WorkTimeEvent) return { name: "WorkTimeEvent", filters: { ...filters, dateFilter: toText(event.workTime) } };
+  if (event instanceof WorkTimeEvent)
+    return { name: "WorkTimeEvent", filters: { ...filters, dateFilter: toText(event.workTime) } };
   return undefined;
 }
 
@@ -128,7 +138,12 @@ export type TaskListKind = "crew" | "inspector";
 export type TabIndex = 1 | 2;
 
 /** `MSG_BODY` of the crew's and the inspector's list (`getTaskList`). */
-export function buildTaskListMsgBody(kind: TaskListKind, tab: TabIndex, filters: TaskFilters, acctNo: unknown): Row {
+export function buildTaskListMsgBody(
+  kind: TaskListKind,
+  tab: TabIndex,
+  filters: TaskFilters,
+  acctNo: unknown,
+): Row {
   const crew = kind === "crew";
   return {
     maintenDate: filters.dateFilter,
@@ -155,8 +170,14 @@ export function closeListPath(kind: CloseListKind, tab: TabIndex): string {
 }
 
 /** `MSG_BODY` of the closing and supervisor lists; no key is ever left out. */
-export function buildCloseListMsgBody(kind: CloseListKind, tab: TabIndex, filters: TaskFilters, profile: ProfileKeys): Row {
-  const user: Row = kind === "close" ? { account: profile.acctNo, deptNo: profile.dpNo } : { roleName: profile.roleName };
+export function buildCloseListMsgBody(
+  kind: CloseListKind,
+  tab: TabIndex,
+  filters: TaskFilters,
+  profile: ProfileKeys,
+): Row {
+  const user: Row =
+    kind === "close" ? { account: profile.acctNo, deptNo: profile.dpNo } : { roleName: profile.roleName };
   return {
     companyCode: profile.companyCode,
     taskStatus: closeListStatus(kind, tab),
@@ -263,8 +284,14 @@ export function splitUrls(value: unknown): string[] {
 
 const BEGIN_KEY: Record<HalfDay, string> = { morning: "morningBeginDate", afternoon: "afternoonBeginDate" };
 const END_KEY: Record<HalfDay, string> = { morning: "morningEndDate", afternoon: "afternoonEndDate" };
-const START_PHOTOS: Record<HalfDay, string> = { morning: "morningPictureStoreId", afternoon: "afternoonPictureStoreId" };
-const END_PHOTOS: Record<HalfDay, string> = { morning: "morningPictureEndStoreId", afternoon: "afternoonPictureEndStoreId" };
+const START_PHOTOS: Record<HalfDay, string> = {
+  morning: "morningPictureStoreId",
+  afternoon: "afternoonPictureStoreId",
+};
+const END_PHOTOS: Record<HalfDay, string> = {
+  morning: "morningPictureEndStoreId",
+  afternoon: "afternoonPictureEndStoreId",
+};
 
 /**
  * The recorded time of a half day on the task and patrol views: the begin's separator and
@@ -311,7 +338,10 @@ export function trackInfoOf(record: Row, half: HalfDay): ProtectTrackInfo {
 
 /** The names of a list of entries with `name`, joined by ","; a plain text is shown as it is. */
 export function namesText(value: unknown): string {
-  if (Array.isArray(value)) return asRows(value).map((entry) => text(entry, "name")).join(",");
+  if (Array.isArray(value))
+    return asRows(value)
+      .map((entry) => text(entry, "name"))
+      .join(",");
   return toText(value);
 }
 
@@ -356,10 +386,34 @@ export interface WorkStep {
 }
 
 export const WORK_STEPS: Readonly<Record<StepFlag, WorkStep>> = {
-  morning_start: { flag: "morning_start", half: "morning", photoTitle: "上午开始作业照片", dateKey: "morningBeginDate", photoKey: "morningPictureStoreId" },
-  morning_end: { flag: "morning_end", half: "morning", photoTitle: "上午结束作业照片", dateKey: "morningEndDate", photoKey: "morningPictureEndStoreId" },
-  afternoon_start: { flag: "afternoon_start", half: "afternoon", photoTitle: "下午开始作业照片", dateKey: "afternoonBeginDate", photoKey: "afternoonPictureStoreId" },
-  afternoon_end: { flag: "afternoon_end", half: "afternoon", photoTitle: "下午结束作业照片", dateKey: "afternoonEndDate", photoKey: "afternoonPictureEndStoreId" },
+  morning_start: {
+    flag: "morning_start",
+    half: "morning",
+    photoTitle: "上午开始作业照片",
+    dateKey: "morningBeginDate",
+    photoKey: "morningPictureStoreId",
+  },
+  morning_end: {
+    flag: "morning_end",
+    half: "morning",
+    photoTitle: "上午结束作业照片",
+    dateKey: "morningEndDate",
+    photoKey: "morningPictureEndStoreId",
+  },
+  afternoon_start: {
+    flag: "afternoon_start",
+    half: "afternoon",
+    photoTitle: "下午开始作业照片",
+    dateKey: "afternoonBeginDate",
+    photoKey: "afternoonPictureStoreId",
+  },
+  afternoon_end: {
+    flag: "afternoon_end",
+    half: "afternoon",
+    photoTitle: "下午结束作业照片",
+    dateKey: "afternoonEndDate",
+    photoKey: "afternoonPictureEndStoreId",
+  },
 };
 
 const STEP_ORDER: readonly StepFlag[] = ["morning_start", "morning_end", "afternoon_start", "afternoon_end"];
@@ -401,7 +455,11 @@ function planned(planTime: unknown): boolean {
   return toText(planTime) !== "";
 }
 
-export function halfDayState(planTime: unknown, start: readonly string[], end: readonly string[]): HalfDayState {
+export function halfDayState(
+  planTime: unknown,
+  start: readonly string[],
+  end: readonly string[],
+): HalfDayState {
   if (!planned(planTime)) return "notPlanned";
   if (end.length > 0) return "done";
   return start.length > 0 ? "working" : "notStarted";
@@ -488,7 +546,10 @@ export function choiceEntries(result: unknown): Array<[string, unknown]> {
 export function toolChoice(result: unknown): { shown: string; sent: string } | undefined {
   const entries = choiceEntries(result);
   if (entries.length === 0) return undefined;
-  return { shown: entries.map(([, name]) => toText(name)).join(","), sent: entries.map(([id]) => id).join(",") };
+  return {
+    shown: entries.map(([, name]) => toText(name)).join(","),
+    sent: entries.map(([id]) => id).join(","),
+  };
 }
 
 /** The names of an attendant choice joined by ","; undefined for no choice. */
@@ -509,7 +570,9 @@ export interface WorkSubmission {
   amounts: readonly string[];
 }
 
-export function checkWorkSubmission(form: Pick<WorkSubmission, "quantity" | "attendants">): string | undefined {
+export function checkWorkSubmission(
+  form: Pick<WorkSubmission, "quantity" | "attendants">,
+): string | undefined {
   if (form.quantity.trim() === "") return "请输入作业工程量";
   if (form.attendants === "") return "请选择出勤人员";
   return undefined;
@@ -597,7 +660,11 @@ const ARCHIVE_KEY: Record<ArchiveList, string> = {
 
 export type ArchivePhotos = Record<ArchiveList, PhotoChoice[]>;
 
-export const NO_ARCHIVE_PHOTOS: Readonly<ArchivePhotos> = Object.freeze({ morning: [], afternoon: [], patrol: [] });
+export const NO_ARCHIVE_PHOTOS: Readonly<ArchivePhotos> = Object.freeze({
+  morning: [],
+  afternoon: [],
+  patrol: [],
+});
 
 /** One unticked choice per piece of a picture id text (empty pieces included), or undefined. */
 export function photoChoicesOf(value: unknown): PhotoChoice[] | undefined {
@@ -677,7 +744,12 @@ export function checkCloseForm(form: CloseForm, record: Row): string | undefined
   return undefined;
 }
 
-export function buildCloseSaveBody(taskCode: unknown, form: CloseForm, record: Row, acctNo: unknown): { MSG_BODY: Row } {
+export function buildCloseSaveBody(
+  taskCode: unknown,
+  form: CloseForm,
+  record: Row,
+  acctNo: unknown,
+): { MSG_BODY: Row } {
   const settled = isSettledClosing(form, record);
   const ids = (list: ArchiveList) => (settled ? tickedIds(form.photos[list]) : null);
   const all = settled
@@ -719,7 +791,11 @@ export function checkSupervisorForm(form: SupervisorForm): string | undefined {
   return undefined;
 }
 
-export function buildSupervisorSaveBody(taskCode: unknown, form: SupervisorForm, acctNo: unknown): { MSG_BODY: Row } {
+export function buildSupervisorSaveBody(
+  taskCode: unknown,
+  form: SupervisorForm,
+  acctNo: unknown,
+): { MSG_BODY: Row } {
   return {
     MSG_BODY: {
       checkPerson: acctNo,

@@ -27,8 +27,16 @@ describe("task record sections", () => {
   const table: Array<[string, Row, { work: boolean; trackButtons: number; completion: boolean }]> = [
     ["photos without recorded times", photos, { work: true, trackButtons: 0, completion: false }],
     ["recorded times without photos", times, { work: false, trackButtons: 0, completion: false }],
-    ["times, photos and a submission", { ...times, ...photos, completeQuantity: "12.0", unit: "m" }, { work: true, trackButtons: 1, completion: true }],
-    ["materials and attendants without a quantity", { materials: [{ name: "沙袋" }], attendants: "周养护" }, { work: false, trackButtons: 0, completion: false }],
+    [
+      "times, photos and a submission",
+      { ...times, ...photos, completeQuantity: "12.0", unit: "m" },
+      { work: true, trackButtons: 1, completion: true },
+    ],
+    [
+      "materials and attendants without a quantity",
+      { materials: [{ name: "沙袋" }], attendants: "周养护" },
+      { work: false, trackButtons: 0, completion: false },
+    ],
   ];
   it.each(table)("shows a finished task with %s", (_name, record, shown) => {
     arrangeFinished(record);
@@ -38,16 +46,34 @@ describe("task record sections", () => {
   });
 
   it("replays a half day with the whole stored dates and the crew member", () => {
-    const { pushed } = arrangeFinished({ ...photos, morningBeginDate: times.morningBeginDate, maintenPerson: "LT1007" });
+    const { pushed } = arrangeFinished({
+      ...photos,
+      morningBeginDate: times.morningBeginDate,
+      maintenPerson: "LT1007",
+    });
     expect(screen.getByText("上午作业时间").parentElement).toHaveTextContent("08:30 -");
     act(() => fireEvent.click(screen.getByRole("button", { name: "查看轨迹" })));
     expect(pushed).toEqual([
-      { name: "InspectFinishedMap", args: { info: { startTime: "2024-05-06 08:30:00", endTime: "", acctNo: "LT1007" }, type: "protect" } },
+      {
+        name: "InspectFinishedMap",
+        args: { info: { startTime: "2024-05-06 08:30:00", endTime: "", acctNo: "LT1007" }, type: "protect" },
+      },
     ]);
   });
 
   it("leaves out empty completion rows and an empty settlement list", () => {
-    renderApp(<CompletionSection record={{ completeQuantity: 12.5, unit: "m", materials: "", machine: [], attendants: "周养护", otherProject: [] }} />);
+    renderApp(
+      <CompletionSection
+        record={{
+          completeQuantity: 12.5,
+          unit: "m",
+          materials: "",
+          machine: [],
+          attendants: "周养护",
+          otherProject: [],
+        }}
+      />,
+    );
     expect(screen.getByText("12.5m")).toBeInTheDocument();
     expect(screen.queryByText("领用材料")).not.toBeInTheDocument();
     expect(screen.queryByText("机械配备")).not.toBeInTheDocument();
@@ -56,7 +82,17 @@ describe("task record sections", () => {
   });
 
   it("shows a check without photos or remark, and its quantity without a zero fraction", () => {
-    renderApp(<PatrolResultSection record={{ patrolResultName: "复核通过", patrolQuantity: "12.0", unit: "m", patrolPictureStoreId: "", patrolRemark: "" }} />);
+    renderApp(
+      <PatrolResultSection
+        record={{
+          patrolResultName: "复核通过",
+          patrolQuantity: "12.0",
+          unit: "m",
+          patrolPictureStoreId: "",
+          patrolRemark: "",
+        }}
+      />,
+    );
     expect(screen.getByText("12m")).toBeInTheDocument();
     expect(screen.getByText("巡检照片")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "查看照片" })).not.toBeInTheDocument();

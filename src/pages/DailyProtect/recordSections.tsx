@@ -29,7 +29,10 @@ const HALF_DAYS: ReadonlyArray<{ half: HalfDay; label: string }> = [
 
 /** Opens the replay of one half day's recorded track; what it pops is not used. */
 export function openTrack(record: Row, half: HalfDay): void {
-  void Global.navigatorKey.pushNamed("InspectFinishedMap", { info: trackInfoOf(record, half), type: "protect" });
+  void Global.navigatorKey.pushNamed("InspectFinishedMap", {
+    info: trackInfoOf(record, half),
+    type: "protect",
+  });
 }
 
 /** A white gap of the given height. */
@@ -83,15 +86,27 @@ export function TaskInfoSection({ record, shape }: { record: Row; shape: RecordS
  * "作业信息" of a record in the task or patrol shape: per half day its time with the track
  * replay (when a time was recorded) and its photos.
  */
-export function WorkInfoSection({ record, onlyWithPhotos = false }: { record: Row; onlyWithPhotos?: boolean }) {
-  const halves = HALF_DAYS.map((entry) => ({ ...entry, time: recordTimeText(record, entry.half), photos: recordHalfDayPhotos(record, entry.half) }));
+export function WorkInfoSection({
+  record,
+  onlyWithPhotos = false,
+}: {
+  record: Row;
+  onlyWithPhotos?: boolean;
+}) {
+  const halves = HALF_DAYS.map((entry) => ({
+    ...entry,
+    time: recordTimeText(record, entry.half),
+    photos: recordHalfDayPhotos(record, entry.half),
+  }));
   if (onlyWithPhotos && halves.every((h) => h.photos.length === 0)) return null;
   return (
     <>
       <SectionTitle title="作业信息" />
       {halves.map(({ half, label, time, photos }) => (
         <Fragment key={half}>
-          {time === "" ? null : Common.infoButtonWidget(label, time, "查看轨迹", () => openTrack(record, half))}
+          {time === ""
+            ? null
+            : Common.infoButtonWidget(label, time, "查看轨迹", () => openTrack(record, half))}
           {Common.workPictureRow(photos)}
         </Fragment>
       ))}
@@ -101,7 +116,13 @@ export function WorkInfoSection({ record, onlyWithPhotos = false }: { record: Ro
 }
 
 /** "完成信息" of a record in the task or patrol shape. */
-export function CompletionSection({ record, onlyWhenSubmitted = false }: { record: Row; onlyWhenSubmitted?: boolean }) {
+export function CompletionSection({
+  record,
+  onlyWhenSubmitted = false,
+}: {
+  record: Row;
+  onlyWhenSubmitted?: boolean;
+}) {
   const submitted = record["completeQuantity"] !== undefined && record["completeQuantity"] !== null;
   if (onlyWhenSubmitted && !submitted) return null;
   const items = settlementItems(record["otherProject"]);
@@ -152,8 +173,12 @@ export function CloseRecordSections({ record }: { record: Row }) {
         const time = closeTimeText(record, half);
         return (
           <Fragment key={half}>
-            {time === undefined ? null : Common.infoButtonWidget(label, time, "查看轨迹", () => openTrack(record, half))}
-            {Common.workPictureRow(asList(record[half === "morning" ? "morningPictureList" : "afternoonPictureList"]))}
+            {time === undefined
+              ? null
+              : Common.infoButtonWidget(label, time, "查看轨迹", () => openTrack(record, half))}
+            {Common.workPictureRow(
+              asList(record[half === "morning" ? "morningPictureList" : "afternoonPictureList"]),
+            )}
           </Fragment>
         );
       })}
@@ -206,7 +231,12 @@ export function ClosingInfoSection({ record }: { record: Row }) {
         ["结案人员", text(record, "closePerson")],
         ["结案日期", text(record, "closeTime")],
         ["结案意见", text(record, "closeResult")],
-        ["工程量结算", missing(record["closeQuantity"]) ? undefined : quantityText(record["closeQuantity"], record["unit"])],
+        [
+          "工程量结算",
+          missing(record["closeQuantity"])
+            ? undefined
+            : quantityText(record["closeQuantity"], record["unit"]),
+        ],
         ["结案说明", orNone(record, "closeRemark")],
       ])}
     </>
@@ -222,7 +252,12 @@ export function ReviewInfoSection({ record }: { record: Row }) {
       {closingRows([
         ["复核人员", text(record, "checkPerson")],
         ["复核意见", text(record, "checkResult")],
-        ["复核工程量", missing(record["checkQuantity"]) ? undefined : quantityText(record["checkQuantity"], record["unit"])],
+        [
+          "复核工程量",
+          missing(record["checkQuantity"])
+            ? undefined
+            : quantityText(record["checkQuantity"], record["unit"]),
+        ],
         ["复核说明", orNone(record, "checkRemark")],
       ])}
     </>

@@ -60,7 +60,11 @@ function workList(kind: TaskListKind, tab: TabIndex): Pick<TabConfig, "path" | "
   };
 }
 
-function closingList(kind: CloseListKind, tab: TabIndex, label: string): Pick<TabConfig, "label" | "path" | "msgBody" | "statusText" | "card" | "logReplies"> {
+function closingList(
+  kind: CloseListKind,
+  tab: TabIndex,
+  label: string,
+): Pick<TabConfig, "label" | "path" | "msgBody" | "statusText" | "card" | "logReplies"> {
   return {
     label,
     path: closeListPath(kind, tab),
@@ -75,8 +79,24 @@ export const CREW_LIST: TaskListConfig = {
   title: "养护任务",
   areaTextKey: "name",
   tabs: [
-    { label: "未完成", ...workList("crew", 1), card: "work", route: "ProtectUnfinishTask", withEdit: true, reload: "always", logReplies: true },
-    { label: "已完成", ...workList("crew", 2), card: "view", route: "ProtectFinishedTask", withEdit: false, reload: "never", logReplies: true },
+    {
+      label: "未完成",
+      ...workList("crew", 1),
+      card: "work",
+      route: "ProtectUnfinishTask",
+      withEdit: true,
+      reload: "always",
+      logReplies: true,
+    },
+    {
+      label: "已完成",
+      ...workList("crew", 2),
+      card: "view",
+      route: "ProtectFinishedTask",
+      withEdit: false,
+      reload: "never",
+      logReplies: true,
+    },
   ],
 };
 
@@ -84,8 +104,24 @@ export const INSPECTOR_LIST: TaskListConfig = {
   title: "巡检任务",
   areaTextKey: "name",
   tabs: [
-    { label: "未完成", ...workList("inspector", 1), card: "work", route: "CheckUnfinishTask", withEdit: true, reload: "onTrue", logReplies: true },
-    { label: "已完成", ...workList("inspector", 2), card: "view", route: "CheckFinishedTask", withEdit: true, reload: "never", logReplies: false },
+    {
+      label: "未完成",
+      ...workList("inspector", 1),
+      card: "work",
+      route: "CheckUnfinishTask",
+      withEdit: true,
+      reload: "onTrue",
+      logReplies: true,
+    },
+    {
+      label: "已完成",
+      ...workList("inspector", 2),
+      card: "view",
+      route: "CheckFinishedTask",
+      withEdit: true,
+      reload: "never",
+      logReplies: false,
+    },
   ],
 };
 
@@ -102,8 +138,18 @@ export const SUPERVISOR_LIST: TaskListConfig = {
   title: "监理复核",
   areaTextKey: "riverName",
   tabs: [
-    { ...closingList("supervisor", 1, "待复核"), route: "SupervisorCheckUnfinish", withEdit: true, reload: "onTrue" },
-    { ...closingList("supervisor", 2, "已归档"), route: "CloseFinishedTask", withEdit: true, reload: "never" },
+    {
+      ...closingList("supervisor", 1, "待复核"),
+      route: "SupervisorCheckUnfinish",
+      withEdit: true,
+      reload: "onTrue",
+    },
+    {
+      ...closingList("supervisor", 2, "已归档"),
+      route: "CloseFinishedTask",
+      withEdit: true,
+      reload: "never",
+    },
   ],
 };
 

@@ -13,7 +13,11 @@ export interface TaskRecordOptions {
   onLoad?: (record: Row) => void;
 }
 
-export function useTaskRecord(path: string, key: string, options: TaskRecordOptions = {}): [Row, Dispatch<SetStateAction<Row>>] {
+export function useTaskRecord(
+  path: string,
+  key: string,
+  options: TaskRecordOptions = {},
+): [Row, Dispatch<SetStateAction<Row>>] {
   const [record, setRecord] = useState<Row>({});
   const mounted = useMountedRef();
 

@@ -29,8 +29,17 @@ type TabIndex = 1 | 2;
 export type WorkingSituationProps = Partial<PageProps<"WorkingSituationApp">>;
 
 export function WorkingSituation(_props: WorkingSituationProps) {
-  const caseList = usePagedList({ path: CASE_LIST_PATH, listKey: CASE_LIST_KEY, msgBody: buildCaseListMsgBody, loadOnMount: true });
-  const taskList = usePagedList({ path: TASK_LIST_PATH, listKey: TASK_LIST_KEY, msgBody: buildTaskListMsgBody });
+  const caseList = usePagedList({
+    path: CASE_LIST_PATH,
+    listKey: CASE_LIST_KEY,
+    msgBody: buildCaseListMsgBody,
+    loadOnMount: true,
+  });
+  const taskList = usePagedList({
+    path: TASK_LIST_PATH,
+    listKey: TASK_LIST_KEY,
+    msgBody: buildTaskListMsgBody,
+  });
   const [tab, setTab] = useState<TabIndex>(1);
   const tabShown = useRef<TabIndex>(1);
 

@@ -12,7 +12,10 @@ describe("dashboard api", () => {
     ["待结案", "CloseCheckDetail"],
     ["结案未通过", "CloseCheckDetail"],
   ])("opens a case row %s on %s, read-only", (flowStatusName, name) => {
-    expect(caseTarget({ caseCode: "AJ1", flowStatusName })).toEqual({ name, args: { caseCode: "AJ1", isEdit: false } });
+    expect(caseTarget({ caseCode: "AJ1", flowStatusName })).toEqual({
+      name,
+      args: { caseCode: "AJ1", isEdit: false },
+    });
   });
 
   it.each([
@@ -24,7 +27,10 @@ describe("dashboard api", () => {
     ["结案未通过", "CloseFinishedTask"],
     ["已归档", "CloseFinishedTask"],
   ])("opens a task row %s on %s, read-only", (taskStatusName, name) => {
-    expect(taskTarget({ taskCode: "YH1", taskStatusName })).toEqual({ name, args: { taskCode: "YH1", isEdit: false } });
+    expect(taskTarget({ taskCode: "YH1", taskStatusName })).toEqual({
+      name,
+      args: { taskCode: "YH1", isEdit: false },
+    });
   });
 
   // Statuses of the other tab, near misses and missing values open nothing.
@@ -39,11 +45,19 @@ describe("dashboard api", () => {
     ["task", { taskStatusName: 1 }],
     ["task", {}],
   ] as const)("opens nothing for a %s row %j", (kind, row) => {
-    expect(kind === "case" ? caseTarget({ caseCode: "AJ1", ...row }) : taskTarget({ taskCode: "YH1", ...row })).toBeUndefined();
+    expect(
+      kind === "case" ? caseTarget({ caseCode: "AJ1", ...row }) : taskTarget({ taskCode: "YH1", ...row }),
+    ).toBeUndefined();
   });
 
   it("passes a numeric code on as text", () => {
-    expect(taskTarget({ taskCode: 2023, taskStatusName: "已超时" })?.args).toEqual({ taskCode: "2023", isEdit: false });
-    expect(caseTarget({ caseCode: 17, flowStatusName: "处置中" })?.args).toEqual({ caseCode: "17", isEdit: false });
+    expect(taskTarget({ taskCode: 2023, taskStatusName: "已超时" })?.args).toEqual({
+      taskCode: "2023",
+      isEdit: false,
+    });
+    expect(caseTarget({ caseCode: 17, flowStatusName: "处置中" })?.args).toEqual({
+      caseCode: "17",
+      isEdit: false,
+    });
   });
 });

@@ -29,9 +29,17 @@ export function taskStatusText(row: Row): string {
 
 type CaseRoute = Extract<
   RouteName,
-  "FileReviewDetail" | "DistributeReviewDetail" | "DisposalTaskDetail" | "CaseTrackDetail" | "InspectRecheckDetail" | "CloseCheckDetail"
+  | "FileReviewDetail"
+  | "DistributeReviewDetail"
+  | "DisposalTaskDetail"
+  | "CaseTrackDetail"
+  | "InspectRecheckDetail"
+  | "CloseCheckDetail"
 >;
-type TaskRoute = Extract<RouteName, "ProtectUnfinishTask" | "CheckUnfinishTask" | "CloseUnfinishTask" | "CloseFinishedTask">;
+type TaskRoute = Extract<
+  RouteName,
+  "ProtectUnfinishTask" | "CheckUnfinishTask" | "CloseUnfinishTask" | "CloseFinishedTask"
+>;
 
 interface StatusEntry<R> {
   names: readonly string[];

@@ -15,15 +15,33 @@ const CASE = "/api-integrated-lntg/em/web/getEmCase";
 
 function detail(trackInfo: Row[] | undefined, mapLocation = "121.47,31.23"): ScriptedReply {
   return ok({
-    caseInfo: { caseCode: "AJ1", reportTypeName: "维修类", patrolItemName: "护岸破损", address: "东河左岸", mapLocation },
+    caseInfo: {
+      caseCode: "AJ1",
+      reportTypeName: "维修类",
+      patrolItemName: "护岸破损",
+      address: "东河左岸",
+      mapLocation,
+    },
     ...(trackInfo ? { trackInfo } : {}),
   });
 }
 
-async function arrange(isEdit: boolean | undefined, caseReply: ScriptedReply = detail([]), saveReply: ScriptedReply = ok()) {
+async function arrange(
+  isEdit: boolean | undefined,
+  caseReply: ScriptedReply = detail([]),
+  saveReply: ScriptedReply = ok(),
+) {
   server.reply(CASE, caseReply);
   server.reply(SAVE_TRACK_PATH, saveReply);
-  server.reply("/api-integrated-lntg/dictionary/option", ok({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }, { id: "2", name: "跟踪结束" }] }));
+  server.reply(
+    "/api-integrated-lntg/dictionary/option",
+    ok({
+      Result: [
+        { id: "1", name: "继续跟踪", sort: 1 },
+        { id: "2", name: "跟踪结束" },
+      ],
+    }),
+  );
   replyToUploads(server, 11);
   const app = await arrangePatrol(server);
   const closed = app.open(() => <CaseTrackDetail arguments={{ caseCode: "AJ1", isEdit } as never} />);
@@ -37,7 +55,9 @@ async function arrange(isEdit: boolean | undefined, caseReply: ScriptedReply = d
     }
   };
   const chooseResult = async (name: string) => {
-    await waitFor(() => expect(server.seen.some((r) => r.path.startsWith("/api-integrated-lntg/dictionary/option"))).toBe(true));
+    await waitFor(() =>
+      expect(server.seen.some((r) => r.path.startsWith("/api-integrated-lntg/dictionary/option"))).toBe(true),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
     fireEvent.click(screen.getByText("请选择"));
     fireEvent.click(await screen.findByText(name));
@@ -52,16 +72,23 @@ async function arrange(isEdit: boolean | undefined, caseReply: ScriptedReply = d
 
 describe("CaseTrackDetail", () => {
   it("read-only: the report with the case marker and the tracking history, no form; the dictionary is fetched all the same", async () => {
-    await arrange(false, detail([
-      { trackStatusName: "继续跟踪", createTime: "2024-03-05 10:00:00", trackRemark: "观察中" },
-      { trackStatusName: "继续跟踪", createTime: "2024-03-06 10:00:00", trackRemark: "" },
-    ]));
+    await arrange(
+      false,
+      detail([
+        { trackStatusName: "继续跟踪", createTime: "2024-03-05 10:00:00", trackRemark: "观察中" },
+        { trackStatusName: "继续跟踪", createTime: "2024-03-06 10:00:00", trackRemark: "" },
+      ]),
+    );
     expect(screen.getByText("跟踪信息")).toBeInTheDocument();
     expect(screen.getAllByText("跟踪备注")).toHaveLength(1);
     expect(screen.queryByText("案件跟踪")).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "提交" })).not.toBeInTheDocument();
-    await waitFor(() => expect(fakes().map.markers.map((m) => m.position)).toEqual([{ latitude: 31.23, longitude: 121.47 }]));
-    await waitFor(() => expect(server.seen.some((r) => r.path.includes("categoryCode=TRACK_OPTIONS"))).toBe(true));
+    await waitFor(() =>
+      expect(fakes().map.markers.map((m) => m.position)).toEqual([{ latitude: 31.23, longitude: 121.47 }]),
+    );
+    await waitFor(() =>
+      expect(server.seen.some((r) => r.path.includes("categoryCode=TRACK_OPTIONS"))).toBe(true),
+    );
   });
 
   it("shows no history title for a case without entries and no marker for an unusable point", async () => {
@@ -89,12 +116,24 @@ describe("CaseTrackDetail", () => {
     submit();
     await expect(closed).resolves.toBe(true);
     expect(bodiesTo(server, SAVE_TRACK_PATH)).toEqual([
-      { MSG_BODY: { caseCode: "AJ1", trackStatus: "2", trackPerson: "LT1001", trackRemark: "已修复", pictureStoreId: "11,12" } },
+      {
+        MSG_BODY: {
+          caseCode: "AJ1",
+          trackStatus: "2",
+          trackPerson: "LT1001",
+          trackRemark: "已修复",
+          pictureStoreId: "11,12",
+        },
+      },
     ]);
   });
 
   it("closes with true also when the server refuses the save", async () => {
-    const { submit, addPhotos, chooseResult, closed, toasts } = await arrange(true, detail([]), refused("该案件不在跟踪环节"));
+    const { submit, addPhotos, chooseResult, closed, toasts } = await arrange(
+      true,
+      detail([]),
+      refused("该案件不在跟踪环节"),
+    );
     await chooseResult("继续跟踪");
     await addPhotos(2);
     submit();
@@ -103,7 +142,10 @@ describe("CaseTrackDetail", () => {
   });
 
   it("keeps the form when the save gets no reply at all", async () => {
-    const { submit, addPhotos, chooseResult, toasts, navigator } = await arrange(true, detail([]), { raw: "", delayMs: 4000 });
+    const { submit, addPhotos, chooseResult, toasts, navigator } = await arrange(true, detail([]), {
+      raw: "",
+      delayMs: 4000,
+    });
     await chooseResult("继续跟踪");
     await addPhotos(2);
     submit();
@@ -118,11 +160,9 @@ describe("CaseTrackDetail", () => {
     expect(screen.queryByRole("button", { name: "添加照片" })).not.toBeInTheDocument();
     fireEvent.click(screen.getAllByRole("button", { name: "删除照片" })[1]);
     expect(screen.getByRole("button", { name: "添加照片" })).toBeInTheDocument();
-    const thumbnails = screen.getAllByRole("button", { name: "查看照片" }).map((b) => b.querySelector("img")?.getAttribute("src"));
-    expect(thumbnails).toEqual([
-      "http://img/11.jpg",
-      "http://img/13.jpg",
-      "http://img/14.jpg",
-    ]);
+    const thumbnails = screen
+      .getAllByRole("button", { name: "查看照片" })
+      .map((b) => b.querySelector("img")?.getAttribute("src"));
+    expect(thumbnails).toEqual(["http://img/11.jpg", "http://img/13.jpg", "http://img/14.jpg"]);
   });
 });

@@ -15,7 +15,14 @@ import { useMountedRef } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
 import { useSaveStep } from "@/widgets/useSaveStep";
 import { useTextController } from "@/widgets/useTextController";
-import { SAVE_TRACK_PATH, TRACK_OPTIONS_PATH, TRACK_PHOTO_CAP, buildTrackSaveBody, checkTrackForm, readTrackOptions } from "./api";
+import {
+  SAVE_TRACK_PATH,
+  TRACK_OPTIONS_PATH,
+  TRACK_PHOTO_CAP,
+  buildTrackSaveBody,
+  checkTrackForm,
+  readTrackOptions,
+} from "./api";
 
 export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode); // getTaskInfo
@@ -48,7 +55,13 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
       Global.showMsg(message);
       return;
     }
-    const body = buildTrackSaveBody(args?.caseCode, trackOption, Global.profile?.["acctNo"], remarkController.text, pictureList);
+    const body = buildTrackSaveBody(
+      args?.caseCode,
+      trackOption,
+      Global.profile?.["acctNo"],
+      remarkController.text,
+      pictureList,
+    );
     const outcome = await save(SAVE_TRACK_PATH, body);
     // Without any reply the form stays, so that it can be sent again; any reply closes it.
     if (!outcome?.replied) return;
@@ -57,8 +70,15 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title="案件详情" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title="案件详情"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <CaseDetailView detail={detail} casePoint={casePoint} sections={{ tracking: true }} />
         {isEdit ? (
@@ -66,7 +86,9 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
             {DialogWidget.normalLine()}
             {Common.titleWidget("案件跟踪")}
             {DialogWidget.normalLine()}
-            {Common.chooseRow("跟踪结果", toText(trackOption.name), () => void chooseResult(), { isNeed: true })}
+            {Common.chooseRow("跟踪结果", toText(trackOption.name), () => void chooseResult(), {
+              isNeed: true,
+            })}
             {Common.writeRow("跟踪照片", "", undefined, { isNeed: true })}
             {addPictureRow()}
             {DialogWidget.normalLine()}

@@ -10,7 +10,12 @@ import { arrangePatrol, bodiesTo, ok } from "./testFixture";
 
 const server = serveReplies();
 
-const trackedCase = (n: number): Row => ({ caseCode: `AJ${n}`, patrolItemName: `事项${n}`, flowStatusName: "跟踪中", reportDate: "2024-03-05" });
+const trackedCase = (n: number): Row => ({
+  caseCode: `AJ${n}`,
+  patrolItemName: `事项${n}`,
+  flowStatusName: "跟踪中",
+  reportDate: "2024-03-05",
+});
 type Body = { APP_HEAD: { PAGE_SIZE: number; START_ROW: number }; MSG_BODY: Row };
 
 async function arrange(rowsFor: (body: Body) => Row[], detailResult: unknown = true) {
@@ -28,13 +33,21 @@ async function arrange(rowsFor: (body: Body) => Row[], detailResult: unknown = t
 
 describe("CaseTracking", () => {
   it("pages the user's tracked cases with flowStatus as the text 8 and ends at an empty page", async () => {
-    const { sent } = await arrange((b) => (b.APP_HEAD.START_ROW === 1 ? Array.from({ length: 10 }, (_, i) => trackedCase(i + 1)) : []));
+    const { sent } = await arrange((b) =>
+      b.APP_HEAD.START_ROW === 1 ? Array.from({ length: 10 }, (_, i) => trackedCase(i + 1)) : [],
+    );
     expect(await screen.findByText("事项10")).toBeInTheDocument();
     fireEvent.click(screen.getByText("上拉加载"));
     expect(await screen.findByText("共10条")).toBeInTheDocument();
     expect(sent()).toEqual([
-      { APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 }, MSG_BODY: { keyword: "", trackPerson: "LT1001", flowStatus: "8" } },
-      { APP_HEAD: { PAGE_SIZE: 10, START_ROW: 11 }, MSG_BODY: { keyword: "", trackPerson: "LT1001", flowStatus: "8" } },
+      {
+        APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 },
+        MSG_BODY: { keyword: "", trackPerson: "LT1001", flowStatus: "8" },
+      },
+      {
+        APP_HEAD: { PAGE_SIZE: 10, START_ROW: 11 },
+        MSG_BODY: { keyword: "", trackPerson: "LT1001", flowStatus: "8" },
+      },
     ]);
   });
 
@@ -42,7 +55,12 @@ describe("CaseTracking", () => {
     const { sent } = await arrange(() => [trackedCase(1)]);
     await screen.findByText("共1条");
     act(() => Global.searchEventBus.fire(new SearchEvent("护岸")));
-    await waitFor(() => expect(sent().map((b) => [b.APP_HEAD.START_ROW, b.MSG_BODY["keyword"]])).toEqual([[1, ""], [1, "护岸"]]));
+    await waitFor(() =>
+      expect(sent().map((b) => [b.APP_HEAD.START_ROW, b.MSG_BODY["keyword"]])).toEqual([
+        [1, ""],
+        [1, "护岸"],
+      ]),
+    );
     act(() => Global.searchEventBus.fire(new SearchEvent("")));
     await waitFor(() => expect(sent()).toHaveLength(3));
     expect(sent()[2].MSG_BODY["keyword"]).toBe("");

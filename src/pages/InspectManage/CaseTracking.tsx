@@ -36,15 +36,26 @@ export function CaseTracking(_props: PageProps<"CaseTrackingApp">) {
   }, []);
 
   const open = async (row: Row) => {
-    const saved = await Global.navigatorKey.pushNamed("CaseTrackDetail", { caseCode: text(row, "caseCode"), isEdit: true });
+    const saved = await Global.navigatorKey.pushNamed("CaseTrackDetail", {
+      caseCode: text(row, "caseCode"),
+      isEdit: true,
+    });
     if (saved === true && mounted.current) void _getData1(true);
   };
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title="案件跟踪" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <CustomAppbar
+        title="案件跟踪"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <TopSearchRow hint="请输入关键字搜索" />
-      <PagedListView list={list} renderRow={(row) => Common.trackCardWidget(row, text(row, "flowStatusName"), () => void open(row))} />
+      <PagedListView
+        list={list}
+        renderRow={(row) => Common.trackCardWidget(row, text(row, "flowStatusName"), () => void open(row))}
+      />
     </div>
   );
 }

@@ -33,7 +33,12 @@ const river = {
 describe("InspectFinishedMap", () => {
   it("draws one red line, centres on the first point, and puts the end marker on it and the start marker on the last", async () => {
     const { query } = await arrange("normal", river, ok({ taskLocationMap: [A, B] }));
-    expect(query).toEqual({ acctNo: "LT1001", startTime: "2024-03-05 08:30:00", endTime: "2024-03-05 10:00:00", subTaskId: "31" });
+    expect(query).toEqual({
+      acctNo: "LT1001",
+      startTime: "2024-03-05 08:30:00",
+      endTime: "2024-03-05 10:00:00",
+      subTaskId: "31",
+    });
     const map = fakes().map;
     await waitFor(() => expect(map.lines).toHaveLength(1));
     const b = { latitude: 30.2745, longitude: 120.1899 };
@@ -54,15 +59,31 @@ describe("InspectFinishedMap", () => {
   });
 
   it("queries an ad-hoc patrol for the signed-in user from its creation, and shows its time span and distance", async () => {
-    const tempo = { id: 90001, createTime: "2021-06-01 08:30:00", inspectDate: "2021-06-01", patrolTimeEnd: "10:00:00", riverName: "中河", patrolMiles: 6200 };
+    const tempo = {
+      id: 90001,
+      createTime: "2021-06-01 08:30:00",
+      inspectDate: "2021-06-01",
+      patrolTimeEnd: "10:00:00",
+      riverName: "中河",
+      patrolMiles: 6200,
+    };
     const { query } = await arrange("tempo", tempo, ok({ taskLocationMap: [A, B] }));
-    expect(query).toEqual({ acctNo: "LT1001", startTime: "2021-06-01 08:30:00", endTime: "2021-06-01 10:00:00", subTaskId: "90001" });
+    expect(query).toEqual({
+      acctNo: "LT1001",
+      startTime: "2021-06-01 08:30:00",
+      endTime: "2021-06-01 10:00:00",
+      subTaskId: "90001",
+    });
     expect(await screen.findByText("08:30:00 - 10:00:00")).toBeInTheDocument();
     expect(screen.getByText("巡查里程：")).toBeInTheDocument();
   });
 
   it("queries a maintenance shift without an id and shows the map alone", async () => {
-    const { query } = await arrange("protect", { startTime: "", endTime: "", acctNo: "LT1007" }, ok({ taskLocationMap: [A] }));
+    const { query } = await arrange(
+      "protect",
+      { startTime: "", endTime: "", acctNo: "LT1007" },
+      ok({ taskLocationMap: [A] }),
+    );
     expect(query).toEqual({ acctNo: "LT1007", startTime: "", endTime: "", subTaskId: null });
     await waitFor(() => expect(fakes().map.lines).toHaveLength(1));
     expect(screen.queryByText("河道名称：")).not.toBeInTheDocument();
@@ -80,7 +101,11 @@ describe("InspectFinishedMap", () => {
   });
 
   it("draws nothing when a point does not read as a number", async () => {
-    const { toasts } = await arrange("normal", river, ok({ taskLocationMap: [A, { latitude: "北纬", longitude: 120.19 }] }));
+    const { toasts } = await arrange(
+      "normal",
+      river,
+      ok({ taskLocationMap: [A, { latitude: "北纬", longitude: 120.19 }] }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fakes().map.lines).toEqual([]);
     expect(toasts).toEqual([]);

@@ -10,13 +10,24 @@ import { MapView, type MapController, type MapPolyline } from "@/platform/map";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { useMountedRef } from "@/widgets/search";
 import { argb, colors } from "@/widgets/theme";
-import { NO_TRACK_MESSAGE, TASK_LOCATIONS_PATH, buildReplayQuery, readReplayPoints, replayCardRows, replayTypeOf } from "./api";
+import {
+  NO_TRACK_MESSAGE,
+  TASK_LOCATIONS_PATH,
+  buildReplayQuery,
+  readReplayPoints,
+  replayCardRows,
+  replayTypeOf,
+} from "./api";
 import { CardRow, MapCard } from "./PatrolMapParts";
 
 export const REPLAY_TRACK_ID = "replay_track";
 export const REPLAY_TRACK_COLOR = argb(0xfff44336);
 export const REPLAY_TRACK_WIDTH = 10;
-export const START_MARKER = { id: "start_marker", title: "startMarker", icon: "images/map/point_start.png" } as const;
+export const START_MARKER = {
+  id: "start_marker",
+  title: "startMarker",
+  icon: "images/map/point_start.png",
+} as const;
 export const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
 
 export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinishedMap">) {
@@ -34,9 +45,19 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
     if (!map || points.length === 0) return;
     if (trackPolyline.current) map.removePolyline(trackPolyline.current.id);
     map.setCenter(points[0], true);
-    trackPolyline.current = { id: REPLAY_TRACK_ID, points: [...points], color: REPLAY_TRACK_COLOR, width: REPLAY_TRACK_WIDTH };
+    trackPolyline.current = {
+      id: REPLAY_TRACK_ID,
+      points: [...points],
+      color: REPLAY_TRACK_COLOR,
+      width: REPLAY_TRACK_WIDTH,
+    };
     map.addPolyline(trackPolyline.current);
-    map.addMarker({ id: START_MARKER.id, position: points[points.length - 1], icon: START_MARKER.icon, iconSize: [30, 38] });
+    map.addMarker({
+      id: START_MARKER.id,
+      position: points[points.length - 1],
+      icon: START_MARKER.icon,
+      iconSize: [30, 38],
+    });
     map.addMarker({ id: END_MARKER.id, position: points[0], icon: END_MARKER.icon, iconSize: [30, 38] });
   };
 
@@ -65,8 +86,15 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
 
   const rows = replayCardRows(type, info);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title="轨迹" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title="轨迹"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {/* The app's default map: zoom 19, zoom buttons, scale bar, gestures. */}
         <MapView

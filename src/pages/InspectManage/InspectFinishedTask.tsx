@@ -17,8 +17,15 @@ export function InspectFinishedTask({ arguments: args }: PageProps<"InspectFinis
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title="任务详情" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title="任务详情"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <PatrolTaskView task={task} onSubTask={onSubTask} />
     </div>
   );

@@ -30,7 +30,10 @@ async function arrange(status: string, position: Row | null = HERE) {
   const closed = app.open(() => <InspectMap arguments={{ info }} />);
   const deals = () => bodiesTo(server, DEAL_TASK_PATH).filter((b) => b["id"] === String(id));
   const flags = () => deals().map((b) => b["submitFlag"]);
-  const points = () => bodiesTo(server, TRACK_POINT_PATH).filter((p) => p["subTaskId"] === undefined || p["subTaskId"] === String(id));
+  const points = () =>
+    bodiesTo(server, TRACK_POINT_PATH).filter(
+      (p) => p["subTaskId"] === undefined || p["subTaskId"] === String(id),
+    );
   const line = () => fakes().map.lines.find((l) => l.id === "live_track")?.points ?? [];
   const fix = async (latitude: number, longitude: number) => {
     await act(async () => {
@@ -53,14 +56,23 @@ describe("InspectMap", () => {
 
     await fix(31.2305, 121.4738);
     await waitFor(() => expect(points()).toHaveLength(1));
-    expect(points()[0]).toEqual({ acctNo: "LT1001", subTaskId: id, longitude: "121.4738", latitude: "31.2305" });
+    expect(points()[0]).toEqual({
+      acctNo: "LT1001",
+      subTaskId: id,
+      longitude: "121.4738",
+      latitude: "31.2305",
+    });
     expect(line()).toEqual([
       { latitude: 31.2305, longitude: 121.4738 },
       { latitude: 31.2305, longitude: 121.4738 },
     ]);
     await fix(31.2306, 121.4739);
     await waitFor(() => expect(line()).toHaveLength(4));
-    expect(fakes().map.markers.filter((m) => m.id === "point_marker").map((m) => m.position)).toEqual([{ latitude: 31.2306, longitude: 121.4739 }]);
+    expect(
+      fakes()
+        .map.markers.filter((m) => m.id === "point_marker")
+        .map((m) => m.position),
+    ).toEqual([{ latitude: 31.2306, longitude: 121.4739 }]);
 
     act(() => void navigator.pop());
     await waitFor(() => expect(flags()).toEqual(["start", "pause"]));
@@ -79,7 +91,7 @@ describe("InspectMap", () => {
     fireEvent.click(screen.getByRole("button", { name: "暂停" }));
     await waitFor(() => expect(info["status"]).toBe("4"));
     expect(Global.uploadOn).toBe(true);
-    await fix(31.2400, 121.4800);
+    await fix(31.24, 121.48);
     await waitFor(() => expect(points()).toHaveLength(2));
     expect(points()[1]).toEqual({ acctNo: "LT1001", longitude: "121.48", latitude: "31.24" });
     expect(line()).toHaveLength(2);
@@ -93,13 +105,13 @@ describe("InspectMap", () => {
     }
     fireEvent.click(await screen.findByRole("button", { name: "继续" }));
     await waitFor(() => expect(Global.uploadOn).toBe(false));
-    await fix(31.2500, 121.4900);
+    await fix(31.25, 121.49);
     await waitFor(() => expect(line()).toHaveLength(4));
     await waitFor(() => expect(points().filter((p) => p["subTaskId"] === id)).toHaveLength(2));
     expect(flags()).toEqual(["pause", "restart", "pause", "restart", "pause", "restart"]);
   });
 
-  it("ends a paused river on \"确定\", closes, and sends nothing more on leaving", async () => {
+  it('ends a paused river on "确定", closes, and sends nothing more on leaving', async () => {
     const { info, flags, closed, navigator } = await arrange("4");
     await waitFor(() => expect(info["status"]).toBe("1"));
     fireEvent.click(screen.getByRole("button", { name: "暂停" }));
@@ -144,9 +156,25 @@ describe("InspectMap", () => {
     await waitFor(() => expect(line()).toHaveLength(4));
     // Both fixes went out under the river's id, and neither without it (a point may be re-sent).
     const at = (p: Row) => `${String(p["longitude"])},${String(p["latitude"])}`;
-    await waitFor(() => expect(new Set(points().filter((p) => p["subTaskId"] === id).map(at))).toEqual(new Set(["121.4738,31.2305", "121.4739,31.2306"])));
-    expect(points().filter((p) => p["subTaskId"] === undefined).map(at)).not.toContain("121.4738,31.2305");
-    expect(points().filter((p) => p["subTaskId"] === undefined).map(at)).not.toContain("121.4739,31.2306");
+    await waitFor(() =>
+      expect(
+        new Set(
+          points()
+            .filter((p) => p["subTaskId"] === id)
+            .map(at),
+        ),
+      ).toEqual(new Set(["121.4738,31.2305", "121.4739,31.2306"])),
+    );
+    expect(
+      points()
+        .filter((p) => p["subTaskId"] === undefined)
+        .map(at),
+    ).not.toContain("121.4738,31.2305");
+    expect(
+      points()
+        .filter((p) => p["subTaskId"] === undefined)
+        .map(at),
+    ).not.toContain("121.4739,31.2306");
   });
 
   it("re-locates at a one-second interval without moving the map", async () => {

@@ -52,7 +52,10 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
 
   const updateTask = async (flag: DealFlag) => {
     console.log(`submitFlag: ${flag}`);
-    const payload = await Api.requestPost(DEAL_TASK_PATH, buildDealTaskBody(subTaskId, Global.profile?.["acctNo"], flag));
+    const payload = await Api.requestPost(
+      DEAL_TASK_PATH,
+      buildDealTaskBody(subTaskId, Global.profile?.["acctNo"], flag),
+    );
     // Applied whatever the reply; a failure has been shown by the client.
     const transition = DEAL_TRANSITIONS[flag];
     info["status"] = transition.status;
@@ -109,24 +112,46 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
   };
 
   const relocate = () => {
-    void Global.startBdLocation(RELOCATE_SECONDS).catch((error: unknown) => console.warn("[patrol] re-locate failed", error));
+    void Global.startBdLocation(RELOCATE_SECONDS).catch((error: unknown) =>
+      console.warn("[patrol] re-locate failed", error),
+    );
     Global.showMsg("已经重新定位");
   };
 
   const status = info["status"];
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title="轨迹" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title="轨迹"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <MapView options={track.mapOptions} onCreated={track.onMapCreated} onLoaded={() => console.log("mapDidLoad-地图加载完成")} />
+        <MapView
+          options={track.mapOptions}
+          onCreated={track.onMapCreated}
+          onLoaded={() => console.log("mapDidLoad-地图加载完成")}
+        />
         <MapSideButton image="images/map/location.png" label="重新定位" bottom={320} onTap={relocate} />
-        <MapSideButton image="images/map/lockdown.png" label="锁屏" bottom={230} onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")} />
+        <MapSideButton
+          image="images/map/lockdown.png"
+          label="锁屏"
+          bottom={230}
+          onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
+        />
         <MapCard>
           <CardRow label="河道名称：" value={`${text(info, "riverName")}（${text(info, "patrolMiles")}m）`} />
           <CardRow label="巡查开始时间：" value={text(info, "patrolTimeStart")} />
           <ControlRow>
-            {showsPause(status) ? <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} /> : null}
-            {showsResume(status) ? <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} /> : null}
+            {showsPause(status) ? (
+              <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} />
+            ) : null}
+            {showsResume(status) ? (
+              <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
+            ) : null}
             <ReportControl onTap={() => void Global.navigatorKey.pushNamed("CaseReportSubmit")} />
             <IconControl icon="upload" label="结束巡查" onTap={() => void endPatrol()} />
           </ControlRow>

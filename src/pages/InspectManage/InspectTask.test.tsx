@@ -34,7 +34,8 @@ async function arrange(answer: (body: Body) => Row[]) {
   });
   void app.open(() => <InspectTask arguments={undefined} />);
   const sent = () => bodiesTo(server, PATROL_LIST_PATH) as unknown as Body[];
-  const requests = () => sent().map((b) => `${b.MSG_BODY["patrolStatus"]}:${b.APP_HEAD.START_ROW}:${b.MSG_BODY["patrolName"]}`);
+  const requests = () =>
+    sent().map((b) => `${b.MSG_BODY["patrolStatus"]}:${b.APP_HEAD.START_ROW}:${b.MSG_BODY["patrolName"]}`);
   return { ...app, sent, requests, opened };
 }
 

@@ -56,13 +56,16 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
     // Whatever the detail page did, the first tab shows the server's state again.
     if (mounted.current) void _getData1(true);
   };
-  const openFinished = (row: Row) => void Global.navigatorKey.pushNamed("InspectFinishedTask", { id: text(row, "id") });
+  const openFinished = (row: Row) =>
+    void Global.navigatorKey.pushNamed("InspectFinishedTask", { id: text(row, "id") });
 
   const _getView = (index: ListTab) => (
     <PagedListView
       list={lists.current[index - 1]}
       renderRow={(row) =>
-        Common.inspectCardWidget(row, listLabel(row["status"]), () => (index === 1 ? void openUnfinished(row) : openFinished(row)))
+        Common.inspectCardWidget(row, listLabel(row["status"]), () =>
+          index === 1 ? void openUnfinished(row) : openFinished(row),
+        )
       }
       style={{ display: tab === index ? undefined : "none" }}
     />
@@ -70,7 +73,12 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title="巡查任务" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <CustomAppbar
+        title="巡查任务"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <TopSearchRow hint="请输入任务名称搜索" />
       <ListTabs tab={tab} titles={["未完成", "已结束"]} onShow={showTab}>
         {_getView(1)}

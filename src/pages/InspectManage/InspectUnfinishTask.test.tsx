@@ -12,11 +12,31 @@ const server = serveReplies();
 const DETAIL = "/api-integrated-lntg/patrolTask/app/";
 const SUBMIT = "/api-integrated-lntg/patrolTask/app/submitPatrolTask/";
 
-const river = (id: number, riverName: string, status: string): Row => ({ id, riverName, status, patrolMiles: "100" });
+const river = (id: number, riverName: string, status: string): Row => ({
+  id,
+  riverName,
+  status,
+  patrolMiles: "100",
+});
 
 /** The task page over a detail with the given rivers; opened pages are recorded and pop at once. */
-async function arrange(page: "unfinished" | "finished", rivers: Row[], extra: Row = {}, submitReply: ScriptedReply = ok()) {
-  const task = { id: 5, taskCode: "XC001", patrolName: "东河巡查", patrolInspector: "LT1001", inspectDate: "2024-03-05", patrolTimeStart: "08:00", patrolTimeEnd: "18:00", patrolDetailTaskList: rivers, ...extra };
+async function arrange(
+  page: "unfinished" | "finished",
+  rivers: Row[],
+  extra: Row = {},
+  submitReply: ScriptedReply = ok(),
+) {
+  const task = {
+    id: 5,
+    taskCode: "XC001",
+    patrolName: "东河巡查",
+    patrolInspector: "LT1001",
+    inspectDate: "2024-03-05",
+    patrolTimeStart: "08:00",
+    patrolTimeEnd: "18:00",
+    patrolDetailTaskList: rivers,
+    ...extra,
+  };
   server.reply(`${DETAIL}5`, ok({ patrolTask: task }));
   server.reply(`${SUBMIT}5`, submitReply);
   const app = await arrangePatrol(server);
@@ -58,7 +78,10 @@ describe("patrol task pages", () => {
   });
 
   it("refuses to start a river while another is paused, and opens the paused one", async () => {
-    const { opened, pill, toasts } = await arrange("unfinished", [river(1, "东河", "4"), river(2, "中河", "0")]);
+    const { opened, pill, toasts } = await arrange("unfinished", [
+      river(1, "东河", "4"),
+      river(2, "中河", "0"),
+    ]);
     fireEvent.click(pill("中河(100m) 开始巡查"));
     expect(toasts).toEqual(["请先完成未完成的巡查任务"]);
     expect(opened).toEqual([]);
@@ -73,7 +96,7 @@ describe("patrol task pages", () => {
     expect(opened).toEqual([]);
   });
 
-  it("ends the whole task after \"确定\" and closes with true, even when the server refuses", async () => {
+  it('ends the whole task after "确定" and closes with true, even when the server refuses', async () => {
     const { closed } = await arrange("unfinished", [river(1, "东河", "3")], {}, refused("任务不存在"));
     Global.lastPopTime = undefined;
     fireEvent.click(screen.getByRole("button", { name: "结束全部任务" }));
@@ -93,7 +116,11 @@ describe("patrol task pages", () => {
   });
 
   it("on an ended task replays completed rivers only, reloads nothing, and offers no end button", async () => {
-    const { opened, pill, detailLoads } = await arrange("finished", [river(1, "东河", "3"), river(2, "中河", "0"), river(3, "贴沙河", "4")]);
+    const { opened, pill, detailLoads } = await arrange("finished", [
+      river(1, "东河", "3"),
+      river(2, "中河", "0"),
+      river(3, "贴沙河", "4"),
+    ]);
     expect(screen.queryByRole("button", { name: "结束全部任务" })).not.toBeInTheDocument();
     fireEvent.click(pill("中河(100m) 开始巡查"));
     fireEvent.click(pill("贴沙河(100m) 暂停中"));

@@ -45,8 +45,15 @@ export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfin
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <CustomAppbar title="任务详情" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
+      <CustomAppbar
+        title="任务详情"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <PatrolTaskView
         task={task}
         onSubTask={(info, subTasks) => void onSubTask(info, subTasks)}

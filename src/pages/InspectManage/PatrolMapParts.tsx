@@ -7,7 +7,17 @@ import { argb, colors, sizes } from "@/widgets/theme";
 const valueGrey = argb(0xff666666);
 
 /** A round white button at the map's right edge, `bottom` pixels above its lower edge. */
-export function MapSideButton({ image, label, bottom, onTap }: { image: string; label: string; bottom: number; onTap: () => void }) {
+export function MapSideButton({
+  image,
+  label,
+  bottom,
+  onTap,
+}: {
+  image: string;
+  label: string;
+  bottom: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -79,7 +89,13 @@ export function CardRow({ label, value }: { label: string; value: string }) {
 export type ControlIcon = "pause" | "play" | "upload";
 
 function Icon({ kind }: { kind: ControlIcon }) {
-  const stroke = { stroke: colors.accent, strokeWidth: 2, fill: "none", strokeLinecap: "round", strokeLinejoin: "round" } as const;
+  const stroke = {
+    stroke: colors.accent,
+    strokeWidth: 2,
+    fill: "none",
+    strokeLinecap: "round",
+    strokeLinejoin: "round",
+  } as const;
   return (
     <svg aria-hidden width={30} height={30} viewBox="0 0 24 24">
       <circle cx="12" cy="12" r="10" {...stroke} />
@@ -141,5 +157,7 @@ export function ReportControl({ onTap }: { onTap: () => void }) {
 
 /** The four controls spread evenly; a control that is not offered leaves no gap. */
 export function ControlRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>{children}</div>;
+  return (
+    <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>{children}</div>
+  );
 }

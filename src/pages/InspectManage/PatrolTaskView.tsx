@@ -22,7 +22,13 @@ export function SubTaskRow({ info, onTap, className, style }: SubTaskRowProps) {
   return (
     <div
       className={className}
-      style={{ display: "flex", alignItems: "center", padding: `${sizes.rowPadY}px ${sizes.rowPadX}px`, background: colors.white, ...style }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        padding: `${sizes.rowPadY}px ${sizes.rowPadX}px`,
+        background: colors.white,
+        ...style,
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <AppText>{subTaskRowText(info)}</AppText>

@@ -38,11 +38,15 @@ async function arrange({ position = true, reply }: Options = {}) {
   server.reply(RIVER_LIST_PATH, ok({ riverList: RIVERS }));
   server.reply(TEMPORARY_PATROL_PATH, (req) => {
     const flag = String((JSON.parse(req.body) as Row)["submitFlag"]);
-    return reply ? reply(flag) : ok({ temporaryMap: { id: 77, status: STATUS_AFTER[flag], createTime: "2021-06-01 08:30:00" } });
+    return reply
+      ? reply(flag)
+      : ok({ temporaryMap: { id: 77, status: STATUS_AFTER[flag], createTime: "2021-06-01 08:30:00" } });
   });
   const app = await arrangePatrol(server);
   Global.navigatorKey.setRouteBuilder((name, args) =>
-    name === "ChooseRiver" ? <FakeRiverPicker infoList={(args as { infoList: Row[] }).infoList} /> : undefined,
+    name === "ChooseRiver" ? (
+      <FakeRiverPicker infoList={(args as { infoList: Row[] }).infoList} />
+    ) : undefined,
   );
   Global.location = position ? { latitude: 30.2553, longitude: 120.1781, radius: 8 } : undefined;
   const closed = app.open(() => <TemporaryInspect arguments={undefined} />);
@@ -75,20 +79,29 @@ describe("TemporaryInspect", () => {
 
     await fix(30.2554, 120.1782);
     await waitFor(() => expect(bodiesTo(server, TRACK_POINT_PATH)).toHaveLength(1));
-    expect(bodiesTo(server, TRACK_POINT_PATH)[0]).toEqual({ acctNo: "LT1001", subTaskId: "77", longitude: "120.1782", latitude: "30.2554" });
+    expect(bodiesTo(server, TRACK_POINT_PATH)[0]).toEqual({
+      acctNo: "LT1001",
+      subTaskId: "77",
+      longitude: "120.1782",
+      latitude: "30.2554",
+    });
     expect(fakes().map.lines[0].points).toHaveLength(2);
 
     fireEvent.click(screen.getByRole("button", { name: "暂停" }));
     fireEvent.click(await screen.findByRole("button", { name: "继续" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "暂停" })).toBeInTheDocument());
-    expect(sent().slice(1).map((b) => [b["submitFlag"], b["id"]])).toEqual([
+    expect(
+      sent()
+        .slice(1)
+        .map((b) => [b["submitFlag"], b["id"]]),
+    ).toEqual([
       ["pause", "77"],
       ["restart", "77"],
     ]);
     expect(Global.uploadOn).toBe(false);
   });
 
-  it("ends the patrol on \"提交\" once the server has answered", async () => {
+  it('ends the patrol on "提交" once the server has answered', async () => {
     const { flags, start, closed } = await arrange();
     await start();
     fireEvent.click(await screen.findByRole("button", { name: "提交" }));
@@ -98,9 +111,12 @@ describe("TemporaryInspect", () => {
     expect(Global.uploadOn).toBe(true);
   });
 
-  it("stays open and recording after a failed \"提交\", so that it can be sent again", async () => {
+  it('stays open and recording after a failed "提交", so that it can be sent again', async () => {
     const { flags, start, toasts, navigator } = await arrange({
-      reply: (flag) => (flag === "over" ? refused("服务繁忙") : ok({ temporaryMap: { id: 77, status: "1", createTime: "2021-06-01 08:30:00" } })),
+      reply: (flag) =>
+        flag === "over"
+          ? refused("服务繁忙")
+          : ok({ temporaryMap: { id: 77, status: "1", createTime: "2021-06-01 08:30:00" } }),
     });
     await start();
     fireEvent.click(await screen.findByRole("button", { name: "提交" }));
@@ -128,7 +144,7 @@ describe("TemporaryInspect", () => {
     expect(Global.uploadOn).toBe(true);
   });
 
-  it("asks the same question on the system back key, and \"取消\" keeps the patrol", async () => {
+  it('asks the same question on the system back key, and "取消" keeps the patrol', async () => {
     const { start, navigator } = await arrange();
     await start();
     await screen.findByText("中河(6200m)");
@@ -166,17 +182,22 @@ describe("TemporaryInspect", () => {
 
   it("deletes a patrol whose start is answered after the page has gone, and keeps recording with the service", async () => {
     const { flags, start, closed } = await arrange({
-      reply: (flag) => ({ ...ok({ temporaryMap: { id: 88, status: "1", createTime: "2021-06-01 08:30:00" } }), delayMs: flag === "start" ? 300 : 0 }),
+      reply: (flag) => ({
+        ...ok({ temporaryMap: { id: 88, status: "1", createTime: "2021-06-01 08:30:00" } }),
+        delayMs: flag === "start" ? 300 : 0,
+      }),
     });
     await start();
     // Still idle: the page closes at once.
     await waitFor(() => expect(flags()).toEqual(["start"]));
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await expect(closed).resolves.toBe(true);
-    await waitFor(() => expect(bodiesTo(server, TEMPORARY_PATROL_PATH).map((b) => [b["submitFlag"], b["id"]])).toEqual([
-      ["start", null],
-      ["del", "88"],
-    ]));
+    await waitFor(() =>
+      expect(bodiesTo(server, TEMPORARY_PATROL_PATH).map((b) => [b["submitFlag"], b["id"]])).toEqual([
+        ["start", null],
+        ["del", "88"],
+      ]),
+    );
     expect(Global.uploadOn).toBe(true);
   });
 });

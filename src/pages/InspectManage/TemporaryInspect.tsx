@@ -72,7 +72,10 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
     if (!track.mounted.current) {
       // A patrol created for a page that has gone would stay open on the server.
       if (flag === "start" && adopted.patrolId !== "") {
-        void Api.requestPost(TEMPORARY_PATROL_PATH, buildTemporaryBody(state.chosenRiverId, adopted.patrolId, Global.profile?.["acctNo"], "del"));
+        void Api.requestPost(
+          TEMPORARY_PATROL_PATH,
+          buildTemporaryBody(state.chosenRiverId, adopted.patrolId, Global.profile?.["acctNo"], "del"),
+        );
       }
       return;
     }
@@ -102,7 +105,9 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   }, []);
 
   const start = async () => {
-    const river = readChosenRiver(await Global.navigatorKey.pushNamed("ChooseRiver", { infoList: state.riverChoices }));
+    const river = readChosenRiver(
+      await Global.navigatorKey.pushNamed("ChooseRiver", { infoList: state.riverChoices }),
+    );
     if (!river || !track.mounted.current) return;
     state.chosenRiverId = river.riverId;
     state.chosenRiverName = river.riverName;
@@ -143,7 +148,9 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   );
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
       <CustomAppbar
         title="临时巡查"
         contentHeight={44}
@@ -162,23 +169,38 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <MapView options={track.mapOptions} onCreated={track.onMapCreated} onLoaded={() => console.log("mapDidLoad-地图加载完成")} />
+        <MapView
+          options={track.mapOptions}
+          onCreated={track.onMapCreated}
+          onLoaded={() => console.log("mapDidLoad-地图加载完成")}
+        />
         {state.isStarted ? (
           <>
-            <MapSideButton image="images/map/lockdown.png" label="锁屏" bottom={230} onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")} />
+            <MapSideButton
+              image="images/map/lockdown.png"
+              label="锁屏"
+              bottom={230}
+              onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
+            />
             <MapCard>
               <CardRow label="河道名称：" value={`${state.chosenRiverName}(${state.channelLengthText})`} />
               <CardRow label="巡查开始时间：" value={state.startTimeText} />
               <ControlRow>
-                {state.patrolState === "1" ? <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} /> : null}
-                {state.patrolState === "4" ? <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} /> : null}
+                {state.patrolState === "1" ? (
+                  <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} />
+                ) : null}
+                {state.patrolState === "4" ? (
+                  <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
+                ) : null}
                 <ReportControl onTap={() => void Global.navigatorKey.pushNamed("CaseReportSubmit")} />
                 <IconControl icon="upload" label="提交" onTap={() => void submit()} />
               </ControlRow>
             </MapCard>
           </>
         ) : (
-          <div style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}>{Common.submitWidget("开始巡查", start)}</div>
+          <div style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}>
+            {Common.submitWidget("开始巡查", start)}
+          </div>
         )}
       </div>
     </div>

@@ -9,7 +9,14 @@ import { arrangePatrol, bodiesTo, ok, refused } from "./testFixture";
 
 const server = serveReplies();
 
-const patrol = (n: number): Row => ({ id: 90000 + n, taskCode: `LS${n}`, inspectDate: "2024-03-05", riverName: "中河", realMiles: 100 + n, status: "3" });
+const patrol = (n: number): Row => ({
+  id: 90000 + n,
+  taskCode: `LS${n}`,
+  inspectDate: "2024-03-05",
+  riverName: "中河",
+  realMiles: 100 + n,
+  status: "3",
+});
 const patrols = (count: number) => Array.from({ length: count }, (_, i) => patrol(i + 1));
 
 async function arrange(...replies: ScriptedReply[]) {

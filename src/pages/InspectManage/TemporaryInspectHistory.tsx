@@ -16,11 +16,20 @@ export function TemporaryInspectHistory(_props: PageProps<"TemporaryInspectHisto
   });
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title="临时巡查历史" contentHeight={44} backgroundColor={colors.white} titleColor={colors.black} />
+      <CustomAppbar
+        title="临时巡查历史"
+        contentHeight={44}
+        backgroundColor={colors.white}
+        titleColor={colors.black}
+      />
       <PagedListView
         list={list}
         renderRow={(row) =>
-          Common.tempoCardWidget(row, listLabel(row["status"]), () => void Global.navigatorKey.pushNamed("InspectFinishedMap", { info: row, type: "tempo" }))
+          Common.tempoCardWidget(
+            row,
+            listLabel(row["status"]),
+            () => void Global.navigatorKey.pushNamed("InspectFinishedMap", { info: row, type: "tempo" }),
+          )
         }
       />
     </div>

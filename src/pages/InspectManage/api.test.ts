@@ -60,13 +60,25 @@ describe("patrol api", () => {
         patrolInspector: "LT1001",
         patrolStatus: "1",
       });
-      expect(Object.keys(buildPatrolListMsgBody("", undefined, "0"))).toEqual(["patrolName", "patrolInspector", "patrolStatus"]);
+      expect(Object.keys(buildPatrolListMsgBody("", undefined, "0"))).toEqual([
+        "patrolName",
+        "patrolInspector",
+        "patrolStatus",
+      ]);
       expect(buildPatrolListMsgBody("", undefined, "0").patrolInspector).toBe("");
     });
 
     it.each([
-      [12, "/api-integrated-lntg/patrolTask/app/12", "/api-integrated-lntg/patrolTask/app/submitPatrolTask/12"],
-      ["a/b c", "/api-integrated-lntg/patrolTask/app/a%2Fb%20c", "/api-integrated-lntg/patrolTask/app/submitPatrolTask/a%2Fb%20c"],
+      [
+        12,
+        "/api-integrated-lntg/patrolTask/app/12",
+        "/api-integrated-lntg/patrolTask/app/submitPatrolTask/12",
+      ],
+      [
+        "a/b c",
+        "/api-integrated-lntg/patrolTask/app/a%2Fb%20c",
+        "/api-integrated-lntg/patrolTask/app/submitPatrolTask/a%2Fb%20c",
+      ],
     ])("puts the task id %j into the path as one encoded segment", (id, detail, submit) => {
       expect(patrolTaskPath(id)).toBe(detail);
       expect(submitPatrolTaskPath(id)).toBe(submit);
@@ -144,24 +156,33 @@ describe("patrol api", () => {
       ["4", { kind: "send", flag: "restart" }, false, false, true],
       ["3", { kind: "none" }, false, false, false],
       ["2", { kind: "none" }, false, false, false],
-    ] as const)("a river in %j enters with %j; leaving pauses it: %j; pause shown %j, resume shown %j", (status, step, pauses, pause, resume) => {
-      expect(entryStep(status)).toEqual(step);
-      expect(leaveSendsPause(status)).toBe(pauses);
-      expect(showsPause(status)).toBe(pause);
-      expect(showsResume(status)).toBe(resume);
-    });
+    ] as const)(
+      "a river in %j enters with %j; leaving pauses it: %j; pause shown %j, resume shown %j",
+      (status, step, pauses, pause, resume) => {
+        expect(entryStep(status)).toEqual(step);
+        expect(leaveSendsPause(status)).toBe(pauses);
+        expect(showsPause(status)).toBe(pause);
+        expect(showsResume(status)).toBe(resume);
+      },
+    );
 
     it.each([
       ["start", false, "1", true, false],
       ["pause", true, "4", false, false],
       ["restart", false, "1", true, false],
       ["over", true, "3", false, true],
-    ] as const)("the reply to %s sets uploadOn %j and status %j, listens %j, closes %j", (flag, uploadOn, status, listen, close) => {
-      expect(DEAL_TRANSITIONS[flag]).toEqual({ uploadOn, status, listen, close });
-    });
+    ] as const)(
+      "the reply to %s sets uploadOn %j and status %j, listens %j, closes %j",
+      (flag, uploadOn, status, listen, close) => {
+        expect(DEAL_TRANSITIONS[flag]).toEqual({ uploadOn, status, listen, close });
+      },
+    );
 
     it.each([
-      [{ latitude: 31.23456, longitude: 121.47375, radius: 80 }, { latitude: 31.23456, longitude: 121.47375 }],
+      [
+        { latitude: 31.23456, longitude: 121.47375, radius: 80 },
+        { latitude: 31.23456, longitude: 121.47375 },
+      ],
       [{ latitude: 31.2 }, undefined],
       [{ latitude: "31.2", longitude: "121.4" }, undefined],
       [{ errorInfo: "定位超时" }, undefined],
@@ -192,10 +213,36 @@ describe("patrol api", () => {
     };
 
     it.each([
-      ["normal", river, { acctNo: "LT1001", startTime: "2024-03-05 08:30:00", endTime: "2024-03-05 10:00:00", subTaskId: "31" }],
-      ["tempo", tempo, { acctNo: "LT9999", startTime: "2021-06-01 08:30:00", endTime: "2021-06-01 10:00:00", subTaskId: "9001" }],
-      ["protect", { startTime: "", endTime: "", acctNo: "LT1007" }, { acctNo: "LT1007", startTime: "", endTime: "", subTaskId: null }],
-      ["protect", { startTime: "2024-03-05 08:00", endTime: "2024-03-05 11:00" }, { acctNo: null, startTime: "2024-03-05 08:00", endTime: "2024-03-05 11:00", subTaskId: null }],
+      [
+        "normal",
+        river,
+        {
+          acctNo: "LT1001",
+          startTime: "2024-03-05 08:30:00",
+          endTime: "2024-03-05 10:00:00",
+          subTaskId: "31",
+        },
+      ],
+      [
+        "tempo",
+        tempo,
+        {
+          acctNo: "LT9999",
+          startTime: "2021-06-01 08:30:00",
+          endTime: "2021-06-01 10:00:00",
+          subTaskId: "9001",
+        },
+      ],
+      [
+        "protect",
+        { startTime: "", endTime: "", acctNo: "LT1007" },
+        { acctNo: "LT1007", startTime: "", endTime: "", subTaskId: null },
+      ],
+      [
+        "protect",
+        { startTime: "2024-03-05 08:00", endTime: "2024-03-05 11:00" },
+        { acctNo: null, startTime: "2024-03-05 08:00", endTime: "2024-03-05 11:00", subTaskId: null },
+      ],
     ] as const)("queries a %s replay of %j with %j", (type, info, query) => {
       expect(buildReplayQuery(type, info, "LT9999")).toEqual(query);
     });
@@ -217,12 +264,30 @@ describe("patrol api", () => {
       ["an empty list", { taskLocationMap: [] }, { kind: "empty" }],
       [
         "numbers and numeric texts",
-        { taskLocationMap: [{ latitude: 31.2304, longitude: "121.4737" }, { latitude: "31.2305", longitude: 121.4738 }] },
-        { kind: "points", complete: true, points: [{ latitude: 31.2304, longitude: 121.4737 }, { latitude: 31.2305, longitude: 121.4738 }] },
+        {
+          taskLocationMap: [
+            { latitude: 31.2304, longitude: "121.4737" },
+            { latitude: "31.2305", longitude: 121.4738 },
+          ],
+        },
+        {
+          kind: "points",
+          complete: true,
+          points: [
+            { latitude: 31.2304, longitude: 121.4737 },
+            { latitude: 31.2305, longitude: 121.4738 },
+          ],
+        },
       ],
       [
         "a point that does not parse, which ends the reading",
-        { taskLocationMap: [{ latitude: 31.2, longitude: 121.4 }, { latitude: "", longitude: 121.5 }, { latitude: 31.3, longitude: 121.6 }] },
+        {
+          taskLocationMap: [
+            { latitude: 31.2, longitude: 121.4 },
+            { latitude: "", longitude: 121.5 },
+            { latitude: 31.3, longitude: 121.6 },
+          ],
+        },
         { kind: "points", complete: false, points: [{ latitude: 31.2, longitude: 121.4 }] },
       ],
     ])("reads a reply with %s", (_case, payload, read) => {
@@ -238,8 +303,22 @@ describe("patrol api", () => {
     });
 
     it.each([
-      [tempo, [["河道名称：", "中河(6200m)"], ["巡查时间：", "08:30:00 - 10:00:00"], ["巡查里程：", "1234m"]]],
-      [{ ...tempo, realMiles: undefined, createTime: "2021-06-01 " }, [["河道名称：", "中河(6200m)"], ["巡查时间：", ""], ["巡查里程：", ""]]],
+      [
+        tempo,
+        [
+          ["河道名称：", "中河(6200m)"],
+          ["巡查时间：", "08:30:00 - 10:00:00"],
+          ["巡查里程：", "1234m"],
+        ],
+      ],
+      [
+        { ...tempo, realMiles: undefined, createTime: "2021-06-01 " },
+        [
+          ["河道名称：", "中河(6200m)"],
+          ["巡查时间：", ""],
+          ["巡查里程：", ""],
+        ],
+      ],
     ])("draws the ad-hoc card of %j", (info, rows) => {
       expect(replayCardRows("tempo", info)).toEqual(rows);
     });
@@ -254,7 +333,10 @@ describe("patrol api", () => {
       [undefined, undefined],
       [{}, undefined],
       [{ temporaryMap: null }, undefined],
-      [{ temporaryMap: { id: 77, status: "1", createTime: "2021-06-01 08:30:00" } }, { patrolId: "77", patrolState: "1", startTimeText: "08:30:00" }],
+      [
+        { temporaryMap: { id: 77, status: "1", createTime: "2021-06-01 08:30:00" } },
+        { patrolId: "77", patrolState: "1", startTimeText: "08:30:00" },
+      ],
       [{ temporaryMap: { id: "77" } }, { patrolId: "77", patrolState: "", startTimeText: "" }],
     ])("adopts the reply %j as %j", (payload, adopted) => {
       expect(readTemporaryMap(payload)).toEqual(adopted);
@@ -266,9 +348,12 @@ describe("patrol api", () => {
       ["restart", false, false, false],
       ["over", true, false, true],
       ["del", true, false, false],
-    ] as const)("after an adopted %s: uploadOn %j, listens %j, closes %j", (flag, uploadOn, listen, close) => {
-      expect(TEMPORARY_TRANSITIONS[flag]).toEqual({ uploadOn, listen, close });
-    });
+    ] as const)(
+      "after an adopted %s: uploadOn %j, listens %j, closes %j",
+      (flag, uploadOn, listen, close) => {
+        expect(TEMPORARY_TRANSITIONS[flag]).toEqual({ uploadOn, listen, close });
+      },
+    );
 
     it.each([
       ["77", "1", true],
@@ -283,7 +368,10 @@ describe("patrol api", () => {
     it.each([
       [undefined, undefined],
       [{}, undefined],
-      [{ riverId: 3, riverName: "贴沙河", channelLength: "5900" }, { riverId: "3", riverName: "贴沙河", channelLengthText: "5900m" }],
+      [
+        { riverId: 3, riverName: "贴沙河", channelLength: "5900" },
+        { riverId: "3", riverName: "贴沙河", channelLengthText: "5900m" },
+      ],
     ])("takes the picker's result %j as %j", (result, river) => {
       expect(readChosenRiver(result)).toEqual(river);
     });
@@ -291,7 +379,9 @@ describe("patrol api", () => {
 
   describe("case tracking", () => {
     it("copies only id and name of each dictionary entry", () => {
-      expect(readTrackOptions({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }] })).toEqual([{ id: "1", name: "继续跟踪" }]);
+      expect(readTrackOptions({ Result: [{ id: "1", name: "继续跟踪", sort: 1 }] })).toEqual([
+        { id: "1", name: "继续跟踪" },
+      ]);
       expect(readTrackOptions(undefined)).toBeUndefined();
     });
 
@@ -307,11 +397,26 @@ describe("patrol api", () => {
     });
 
     it("saves the trimmed remark and the photo ids joined by one comma in strip order", () => {
-      const body = buildTrackSaveBody("AJ1", { id: "2", name: "跟踪结束" }, "LT1001", "  已修复 ", [photo(11), photo(12)]);
+      const body = buildTrackSaveBody("AJ1", { id: "2", name: "跟踪结束" }, "LT1001", "  已修复 ", [
+        photo(11),
+        photo(12),
+      ]);
       expect(body).toEqual({
-        MSG_BODY: { caseCode: "AJ1", trackStatus: "2", trackPerson: "LT1001", trackRemark: "已修复", pictureStoreId: "11,12" },
+        MSG_BODY: {
+          caseCode: "AJ1",
+          trackStatus: "2",
+          trackPerson: "LT1001",
+          trackRemark: "已修复",
+          pictureStoreId: "11,12",
+        },
       });
-      expect(Object.keys(body.MSG_BODY)).toEqual(["caseCode", "trackStatus", "trackPerson", "trackRemark", "pictureStoreId"]);
+      expect(Object.keys(body.MSG_BODY)).toEqual([
+        "caseCode",
+        "trackStatus",
+        "trackPerson",
+        "trackRemark",
+        "pictureStoreId",
+      ]);
     });
   });
 });

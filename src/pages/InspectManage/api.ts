@@ -143,7 +143,11 @@ export type SubTaskAction = "blocked" | "live" | "replay" | "none";
  * running or paused opens the live map; a completed one its replay. The finished task only
  * replays completed rivers.
  */
-export function subTaskAction(subTasks: readonly Row[], tapped: Row, page: "unfinished" | "finished"): SubTaskAction {
+export function subTaskAction(
+  subTasks: readonly Row[],
+  tapped: Row,
+  page: "unfinished" | "finished",
+): SubTaskAction {
   const status = statusOf(tapped);
   if (page === "finished") return status === "3" ? "replay" : "none";
   if (status === "0" && hasRunningSubTask(subTasks)) return "blocked";
@@ -354,8 +358,18 @@ export function replayCardRows(type: ReplayType, info: Row): Array<[string, stri
 
 export type TemporaryFlag = DealFlag | "del";
 
-export function buildTemporaryBody(riverId: string, patrolId: string, acctNo: unknown, flag: TemporaryFlag): Row {
-  return { riverId, id: flag === "start" ? null : patrolId, patrolInspector: toText(acctNo), submitFlag: flag };
+export function buildTemporaryBody(
+  riverId: string,
+  patrolId: string,
+  acctNo: unknown,
+  flag: TemporaryFlag,
+): Row {
+  return {
+    riverId,
+    id: flag === "start" ? null : patrolId,
+    patrolInspector: toText(acctNo),
+    submitFlag: flag,
+  };
 }
 
 /** The patrol record as the page adopts it from a state change reply. */
@@ -443,7 +457,10 @@ export const TRACK_PHOTO_CAP = 4;
 export const TRACK_PHOTO_MINIMUM = 2;
 
 /** The form's checks in their order; the first failure's message, or undefined. */
-export function checkTrackForm(option: OptionItem | undefined, photos: readonly PhotoRef[]): string | undefined {
+export function checkTrackForm(
+  option: OptionItem | undefined,
+  photos: readonly PhotoRef[],
+): string | undefined {
   if (!option || isNothingChosen(option)) return "请选择跟踪结果";
   if (photos.length < TRACK_PHOTO_MINIMUM) return "请上传至少两张跟踪照片";
   return undefined;

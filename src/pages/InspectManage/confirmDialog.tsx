@@ -18,7 +18,9 @@ const defaults = { confirmText: "确定" } as const;
 
 /** Resolves to true when confirmed (after `onConfirm`), to false on cancel or dismissal. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  const own = pushOwnRoute<boolean>((close) => <ConfirmBody options={options} close={close} />, { name: "ConfirmDialog" });
+  const own = pushOwnRoute<boolean>((close) => <ConfirmBody options={options} close={close} />, {
+    name: "ConfirmDialog",
+  });
   return own.result.then((value) => value === true);
 }
 
@@ -48,7 +50,12 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: (resu
       actions={[
         [
           { key: "cancel", text: "取消", disabled: busy, onClick: () => void close(false) },
-          { key: "ok", text: options.confirmText ?? defaults.confirmText, bold: true, onClick: () => void confirm() },
+          {
+            key: "ok",
+            text: options.confirmText ?? defaults.confirmText,
+            bold: true,
+            onClick: () => void confirm(),
+          },
         ],
       ]}
     />

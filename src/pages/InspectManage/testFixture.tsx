@@ -45,7 +45,9 @@ export async function arrangePatrol(server: ReplyServer): Promise<PatrolArrangem
 
 /** The JSON bodies posted to a path, in order. */
 export function bodiesTo(server: ReplyServer, path: string): Row[] {
-  return server.seen.filter((r) => r.path.split("?")[0] === path && r.method === "POST").map((r) => JSON.parse(r.body) as Row);
+  return server.seen
+    .filter((r) => r.path.split("?")[0] === path && r.method === "POST")
+    .map((r) => JSON.parse(r.body) as Row);
 }
 
 /** The paths of the GET requests, in order. */

@@ -10,7 +10,11 @@ import { useMountedRef } from "@/widgets/search";
 import { argb } from "@/widgets/theme";
 import { positionOf, trackPoint } from "./api";
 
-export const POSITION_MARKER = { id: "point_marker", title: "pointMarker", icon: "images/marker.png" } as const;
+export const POSITION_MARKER = {
+  id: "point_marker",
+  title: "pointMarker",
+  icon: "images/marker.png",
+} as const;
 export const LIVE_TRACK_ID = "live_track";
 export const LIVE_TRACK_COLOR = argb(0xff2196f3);
 export const LIVE_TRACK_WIDTH = 16;
@@ -85,7 +89,12 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
     if (!at) return;
     if (map && trackPolyline.current) map.removePolyline(trackPolyline.current.id);
     trackList.current.push(at);
-    trackPolyline.current = { id: LIVE_TRACK_ID, points: [...trackList.current], color: LIVE_TRACK_COLOR, width: LIVE_TRACK_WIDTH };
+    trackPolyline.current = {
+      id: LIVE_TRACK_ID,
+      points: [...trackList.current],
+      color: LIVE_TRACK_COLOR,
+      width: LIVE_TRACK_WIDTH,
+    };
     if (map) map.addPolyline(trackPolyline.current);
   }, []);
 
@@ -103,9 +112,9 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
       }
       updatePolyLine();
       if (optionsRef.current.logFixes) console.log(`_center ${at.latitude},${at.longitude}`);
-      void Global.saveLocation(trackPoint(Global.profile?.["acctNo"], optionsRef.current.subTaskId(), at)).catch(
-        (error: unknown) => console.warn("[patrol] track point not queued", error),
-      );
+      void Global.saveLocation(
+        trackPoint(Global.profile?.["acctNo"], optionsRef.current.subTaskId(), at),
+      ).catch((error: unknown) => console.warn("[patrol] track point not queued", error));
     },
     [mounted, updatePolyLine],
   );

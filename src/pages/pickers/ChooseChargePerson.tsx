@@ -34,7 +34,12 @@ export function ChooseChargePerson({ arguments: args }: PageProps<"ChooseChargeP
     <PickerFrame title="选择" onSubmit={submit}>
       <SeparatedRows>
         {people.map((person, i) => (
-          <PickerRow key={i} label={text(person, "userName")} ticked={isChosen(person)} onTap={() => tap(person)} />
+          <PickerRow
+            key={i}
+            label={text(person, "userName")}
+            ticked={isChosen(person)}
+            onTap={() => tap(person)}
+          />
         ))}
       </SeparatedRows>
     </PickerFrame>

@@ -13,16 +13,27 @@ type DeptRow =
   | { type: "people"; name: string; id: unknown };
 
 export function deptRows(list: unknown, userList: unknown): DeptRow[] {
-  const depts = asRows(list).map(
-    (d): DeptRow => ({ type: "dept", name: text(d, "name"), id: d["id"], childrenList: d["childrenList"], userList: d["userList"] }),
-  );
-  const people = asRows(userList).map((p): DeptRow => ({ type: "people", name: text(p, "userName"), id: p["userId"] }));
+  const depts = asRows(list).map((d): DeptRow => ({
+    type: "dept",
+    name: text(d, "name"),
+    id: d["id"],
+    childrenList: d["childrenList"],
+    userList: d["userList"],
+  }));
+  const people = asRows(userList).map((p): DeptRow => ({
+    type: "people",
+    name: text(p, "userName"),
+    id: p["userId"],
+  }));
   return [...depts, ...people];
 }
 
 /** Sets the chosen person and closes the picker levels down to the distribution review form. */
 export function choosePerson(person: { name: string; id: unknown }): void {
-  const id = typeof person.id === "number" || typeof person.id === "string" ? person.id : text({ id: person.id }, "id");
+  const id =
+    typeof person.id === "number" || typeof person.id === "string"
+      ? person.id
+      : text({ id: person.id }, "id");
   Global.deptInfo = { name: person.name, id, type: "people" };
   const navigator = Global.navigatorKey;
   // Without the form on the stack there is nothing to return to: no page is closed.
@@ -35,7 +46,10 @@ export function ChooseDeptPeople({ arguments: args }: PageProps<"ChooseDeptPeopl
 
   const tap = (row: DeptRow) => {
     if (row.type === "dept") {
-      void Global.navigatorKey.pushNamed("ChooseDeptPeople", { list: asRows(row.childrenList), userList: asRows(row.userList) as Row[] });
+      void Global.navigatorKey.pushNamed("ChooseDeptPeople", {
+        list: asRows(row.childrenList),
+        userList: asRows(row.userList) as Row[],
+      });
     } else {
       choosePerson(row);
     }

@@ -46,7 +46,12 @@ export function ChooseItem({ arguments: args }: PageProps<"ChooseItem">) {
         {infoList.map((item, i) => {
           const key = text(item, "id");
           return (
-            <PickerRow key={i} label={text(item, "machine_material_name")} ticked={store.get(key)?.selected ?? false} onTap={() => tap(key)} />
+            <PickerRow
+              key={i}
+              label={text(item, "machine_material_name")}
+              ticked={store.get(key)?.selected ?? false}
+              onTap={() => tap(key)}
+            />
           );
         })}
       </SeparatedRows>

@@ -62,7 +62,11 @@ export function ChoosePeople(_props: PageProps<"ChoosePeople">) {
     });
 
   const submit = () => {
-    const chosen: AttendantResult = selectedMap(store.current, (r) => ({ name: r.name, acct_no: r.value, selected: true as const }));
+    const chosen: AttendantResult = selectedMap(store.current, (r) => ({
+      name: r.name,
+      acct_no: r.value,
+      selected: true as const,
+    }));
     if (chosen.size === 0) {
       Global.showError(NOTHING_CHOSEN);
       return;
@@ -81,7 +85,12 @@ export function ChoosePeople(_props: PageProps<"ChoosePeople">) {
               role="button"
               aria-expanded={open}
               onClick={() => toggleGroup(gi)}
-              style={{ background: colors.white, padding: "15px 20px", display: "flex", alignItems: "center" }}
+              style={{
+                background: colors.white,
+                padding: "15px 20px",
+                display: "flex",
+                alignItems: "center",
+              }}
             >
               <AppText bold style={{ flex: 1 }}>
                 {group.title}

@@ -23,7 +23,11 @@ export function ChooseRiver({ arguments: args }: PageProps<"ChooseRiver">) {
       infoList,
       (r) => r["riverId"],
       (r) => text(r, "riverName"),
-      (r) => ({ riverName: r["riverName"], shoreSectionOptions: r["shoreSectionOptions"], channelLength: r["channelLength"] }),
+      (r) => ({
+        riverName: r["riverName"],
+        shoreSectionOptions: r["shoreSectionOptions"],
+        channelLength: r["channelLength"],
+      }),
     ),
   ).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -54,7 +58,14 @@ export function ChooseRiver({ arguments: args }: PageProps<"ChooseRiver">) {
       <SeparatedRows>
         {infoList.map((river, i) => {
           const key = text(river, "riverId");
-          return <PickerRow key={i} label={text(river, "riverName")} ticked={store.get(key)?.selected ?? false} onTap={() => tap(key)} />;
+          return (
+            <PickerRow
+              key={i}
+              label={text(river, "riverName")}
+              ticked={store.get(key)?.selected ?? false}
+              onTap={() => tap(key)}
+            />
+          );
         })}
       </SeparatedRows>
     </PickerFrame>

@@ -77,7 +77,14 @@ export function PickerRow({ label, ticked, onTap, inset = 0 }: PickerRowProps) {
 function Tick() {
   return (
     <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
-      <path d="M4.5 12.5l5 5 10-11" fill="none" stroke={colors.accent} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M4.5 12.5l5 5 10-11"
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

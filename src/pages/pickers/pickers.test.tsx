@@ -60,11 +60,19 @@ function submit() {
   Global.clock = () => clock;
   fireEvent.click(screen.getByRole("button", { name: "确定" }));
 }
-const ticks = () => screen.getAllByRole("checkbox").map((c) => `${c.getAttribute("aria-label")}:${c.getAttribute("aria-checked")}`);
+const ticks = () =>
+  screen
+    .getAllByRole("checkbox")
+    .map((c) => `${c.getAttribute("aria-label")}:${c.getAttribute("aria-checked")}`);
 
 describe("ChooseRiver", () => {
   const rivers = () => [
-    { riverId: 7, riverName: "青溪河", shoreSectionOptions: [{ shoreSectionId: 1, shoreSectionName: "左岸" }], channelLength: 3.5 },
+    {
+      riverId: 7,
+      riverName: "青溪河",
+      shoreSectionOptions: [{ shoreSectionId: 1, shoreSectionName: "左岸" }],
+      channelLength: 3.5,
+    },
     { riverId: 12, riverName: "柳河", shoreSectionOptions: [], channelLength: 1 },
   ];
   const table: Array<{ name: string; taps: string[]; result: Row }> = [
@@ -97,7 +105,13 @@ describe("ChooseRiver", () => {
 
   it("shares one tick between entries whose ids read the same", () => {
     const { open } = arrange();
-    void open("ChooseRiver", { infoList: [{ riverId: 5, riverName: "甲" }, { riverId: "5", riverName: "乙" }, { riverId: 6, riverName: "丙" }] });
+    void open("ChooseRiver", {
+      infoList: [
+        { riverId: 5, riverName: "甲" },
+        { riverId: "5", riverName: "乙" },
+        { riverId: 6, riverName: "丙" },
+      ],
+    });
     tapRows(["甲"]);
     expect(ticks()).toEqual(["甲:true", "乙:true", "丙:false"]);
   });
@@ -110,8 +124,22 @@ describe("ChooseItem", () => {
     { id: "x1", machine_material_name: "水泵" },
   ];
   const table: Array<{ name: string; taps: string[]; result?: Array<[string, string]>; message?: string }> = [
-    { name: "three ticked and one unticked: two in list order", taps: ["挖掘机", "铁锹", "水泵", "铁锹"], result: [["30", "挖掘机"], ["x1", "水泵"]] },
-    { name: "list order, not numeric key order", taps: ["铁锹", "挖掘机"], result: [["30", "挖掘机"], ["4", "铁锹"]] },
+    {
+      name: "three ticked and one unticked: two in list order",
+      taps: ["挖掘机", "铁锹", "水泵", "铁锹"],
+      result: [
+        ["30", "挖掘机"],
+        ["x1", "水泵"],
+      ],
+    },
+    {
+      name: "list order, not numeric key order",
+      taps: ["铁锹", "挖掘机"],
+      result: [
+        ["30", "挖掘机"],
+        ["4", "铁锹"],
+      ],
+    },
     { name: "nothing ticked: refused", taps: [], message: "请至少选择一项" },
     { name: "ticked and unticked again: refused", taps: ["水泵", "水泵"], message: "请至少选择一项" },
   ];
@@ -182,7 +210,10 @@ describe("ChoosePeople", () => {
           { id: 4, member_name: "林师傅", acct_no: "B4", enable_status: "1" },
         ],
       },
-      { user_name: "机动班", groupInfo: [{ id: 9, member_name: "郑师傅", acct_no: "B9", enable_status: "0" }] },
+      {
+        user_name: "机动班",
+        groupInfo: [{ id: 9, member_name: "郑师傅", acct_no: "B9", enable_status: "0" }],
+      },
     ],
   };
 
@@ -194,7 +225,10 @@ describe("ChoosePeople", () => {
     const picked = env.open("ChoosePeople");
     return { ...env, picked };
   }
-  const envelope = (inner: unknown) => ({ SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: inner });
+  const envelope = (inner: unknown) => ({
+    SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+    MSG_BODY: inner,
+  });
 
   it("lists only members whose status is the text 1, and returns the ticked ones in list order", async () => {
     const { picked } = await openWith(envelope({ MSG_BODY: groups }));
@@ -231,7 +265,9 @@ describe("ChooseDeptPeople", () => {
       {
         name: "处置中心",
         id: 1,
-        childrenList: [{ name: "一队", id: 11, childrenList: [], userList: [{ userName: "赵处置", userId: 1004 }] }],
+        childrenList: [
+          { name: "一队", id: 11, childrenList: [], userList: [{ userName: "赵处置", userId: 1004 }] },
+        ],
         userList: [],
       },
     ],

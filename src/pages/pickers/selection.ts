@@ -33,7 +33,10 @@ export function buildStore<T, V>(
 }
 
 /** The selected records, in store order, as a map from id text to `pick(record)`. */
-export function selectedMap<V, R>(store: SelectionStore<V>, pick: (record: Selectable<V>) => R): Map<string, R> {
+export function selectedMap<V, R>(
+  store: SelectionStore<V>,
+  pick: (record: Selectable<V>) => R,
+): Map<string, R> {
   const out = new Map<string, R>();
   for (const [key, record] of store) if (record.selected) out.set(key, pick(record));
   return out;

@@ -27,7 +27,10 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
   const agree = async () => {
     if (agreeing.current) return;
     agreeing.current = true;
-    await Promise.all([Storage.setBool("is_splash_first_load", true), Storage.setBool("_agreedToPolicy", true)]);
+    await Promise.all([
+      Storage.setBool("is_splash_first_load", true),
+      Storage.setBool("_agreedToPolicy", true),
+    ]);
     const navigator = Global.navigatorKey;
     // The sign-in page takes the dialog's place; the splash page stays beneath it.
     navigator.popUntil((top) => top.key === route.key);
@@ -54,15 +57,27 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
         {`澜汀是由${providerCompany}提供的河道养护app。澜汀将依据《澜汀隐私权政策》来向你提供相关服务。\n\n`}
         {"澜汀尊重所有使用服务用户的个人隐私权，并尽全力保护用户的个人信息安全。在你同意授权的情况下，"}
         {"我们会获取您的相册和相机权限（以便于您发送图片或存储图片)、设备信息"}
-        {"、我们使用第三方SDK百度地图获取您的手机外置存储信息信息、Android ID等信息，您有权通过您的设备拒绝或取消相关授权；为了给你提供更准确、更有个性化的服务,"}
+        {
+          "、我们使用第三方SDK百度地图获取您的手机外置存储信息信息、Android ID等信息，您有权通过您的设备拒绝或取消相关授权；为了给你提供更准确、更有个性化的服务,"
+        }
         {"本软件会按照《澜汀隐私权政策》的规定使用和披露您的个人信息,"}
         {"未经您同意，我们不会从第三方获取、共享或向其提供您的信息；"}
         {"您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。"}
-        {"请您仔细阅读并充分理解相关条款，其中重点条款已为您黑体加粗标识，方便您了解自己的权利。如您点击“同意”，即表示您已仔细阅读并同意"}
+        {
+          "请您仔细阅读并充分理解相关条款，其中重点条款已为您黑体加粗标识，方便您了解自己的权利。如您点击“同意”，即表示您已仔细阅读并同意"
+        }
         <button
           type="button"
           onClick={openPrivacyPolicy}
-          style={{ border: "none", background: "none", padding: 0, font: "inherit", fontSize: 13, color: red, cursor: "pointer" }}
+          style={{
+            border: "none",
+            background: "none",
+            padding: 0,
+            font: "inherit",
+            fontSize: 13,
+            color: red,
+            cursor: "pointer",
+          }}
         >
           《隐私政策》
         </button>

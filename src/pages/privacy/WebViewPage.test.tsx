@@ -29,7 +29,9 @@ describe("WebViewPage", () => {
   ])("shows the first policy $name in a frame without scripts", async ({ configured }) => {
     server.reply("/api-user-lntg/policy/list", ok({ Result: [policy("<h2>第一条</h2>"), policy("第二条")] }));
     await arrange(configured);
-    await waitFor(() => expect(frame().getAttribute("src")).toBe(htmlDataUri("<html><body><h2>第一条</h2></body></html>")));
+    await waitFor(() =>
+      expect(frame().getAttribute("src")).toBe(htmlDataUri("<html><body><h2>第一条</h2></body></html>")),
+    );
     expect(frame().getAttribute("sandbox")).toBe("");
     expect(JSON.parse(server.seen[0].body)).toEqual({});
   });

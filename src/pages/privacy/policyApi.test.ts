@@ -6,7 +6,11 @@ const entry = { policyContent: "<p>政策</p>", policyVersion: "v2" };
 describe("policyApi", () => {
   it.each([
     { name: "the unwrapped payload", reply: { Result: [entry] }, list: [entry] },
-    { name: "the raw reply with its envelope", reply: { SYS_HEAD: {}, MSG_BODY: { Result: [entry] } }, list: [entry] },
+    {
+      name: "the raw reply with its envelope",
+      reply: { SYS_HEAD: {}, MSG_BODY: { Result: [entry] } },
+      list: [entry],
+    },
     { name: "an empty list", reply: { Result: [] }, list: [] },
     { name: "no list", reply: { MSG_BODY: {} }, list: undefined },
     { name: "a list that is not a list", reply: { Result: "x" }, list: undefined },

@@ -45,7 +45,14 @@ export function LoginField(props: LoginFieldProps) {
         autoCorrect="off"
         autoComplete={obscure ? "current-password" : "username"}
         spellCheck={false}
-        style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 15 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          fontSize: 15,
+        }}
       />
     </label>
   );

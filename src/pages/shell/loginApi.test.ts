@@ -21,7 +21,9 @@ const client = {
 
 describe("loginApi", () => {
   it("sends the sign-in body with its keys in order and loginType 1", () => {
-    expect(JSON.stringify(buildSignInBody("zhang", "pw"))).toBe('{"username":"zhang","password":"pw","loginType":1}');
+    expect(JSON.stringify(buildSignInBody("zhang", "pw"))).toBe(
+      '{"username":"zhang","password":"pw","loginType":1}',
+    );
   });
 
   it("percent-encodes the path segments of the user and role calls", () => {
@@ -80,7 +82,10 @@ describe("loginApi", () => {
   it("builds authMap from the first SystemRootApp entry", () => {
     const list = [
       { id: "Other", children: [{ id: "X", children: [] }] },
-      { id: "SystemRootApp", children: [{ id: "WorkbenchApp", children: [{ name: "g1" }] }, { id: "MineApp" }] },
+      {
+        id: "SystemRootApp",
+        children: [{ id: "WorkbenchApp", children: [{ name: "g1" }] }, { id: "MineApp" }],
+      },
       { id: "SystemRootApp", children: [{ id: "WorkbenchApp", children: [{ name: "second" }] }] },
     ];
     expect(buildAuthMap(list)).toEqual({ WorkbenchApp: [{ name: "g1" }], MineApp: [] });
@@ -88,7 +93,12 @@ describe("loginApi", () => {
   });
 
   it("adds the sign-in keys to the user object in order, device fields lower-cased", () => {
-    const info = { user: { acctNo: "a1", userName: "张三", extra: 1 }, roleNo: "R1", roleName: "巡查员", companyCode: "" };
+    const info = {
+      user: { acctNo: "a1", userName: "张三", extra: 1 },
+      roleNo: "R1",
+      roleName: "巡查员",
+      companyCode: "",
+    };
     const profile = buildProfile(info, [{ id: "SystemRootApp", children: [] }], credentials, client);
     expect(Object.keys(profile)).toEqual([
       "acctNo",

@@ -37,7 +37,12 @@ export function readSignInReply(reply: unknown): SignInCredentials | undefined {
   if (!isMap(reply)) return undefined;
   const token = strictText(reply, "token");
   if (!token) return undefined;
-  return { token, tokenKey: strictText(reply, "tokenKey"), orgId: text(reply, "orgId"), acctNo: text(reply, "acctNo") };
+  return {
+    token,
+    tokenKey: strictText(reply, "tokenKey"),
+    orgId: text(reply, "orgId"),
+    acctNo: text(reply, "acctNo"),
+  };
 }
 
 export interface UserInfo {

@@ -20,7 +20,14 @@ export const USER_INFO = "/api-user-lntg/user/info/O1/a1";
 export const ROLE_INFO = "/api-user-lntg/role/info/R1/C1";
 
 export const workbenchApp = [
-  { id: "G1", name: "案件管理", children: [{ id: "CaseReportingApp", name: "案件上报" }, { id: "Nowhere", name: "未知模块" }] },
+  {
+    id: "G1",
+    name: "案件管理",
+    children: [
+      { id: "CaseReportingApp", name: "案件上报" },
+      { id: "Nowhere", name: "未知模块" },
+    ],
+  },
 ];
 
 export function signInReplies(server: ReplyServer): void {
@@ -36,17 +43,25 @@ export function signInReplies(server: ReplyServer): void {
   );
   server.reply(
     ROLE_INFO,
-    ok({ Result: { AuthList: [{ id: "SystemRootApp", children: [{ id: "WorkbenchApp", children: workbenchApp }] }] } }),
+    ok({
+      Result: {
+        AuthList: [{ id: "SystemRootApp", children: [{ id: "WorkbenchApp", children: workbenchApp }] }],
+      },
+    }),
   );
 }
 
 /** Sets the stored flags, points the client at the server and installs a route table. */
 export async function arrangeShell(
   server: ReplyServer,
-  options: { flags?: { first?: boolean; agreed?: boolean }; routes?: Partial<Record<RouteName, () => ReactNode>> } = {},
+  options: {
+    flags?: { first?: boolean; agreed?: boolean };
+    routes?: Partial<Record<RouteName, () => ReactNode>>;
+  } = {},
 ): Promise<void> {
   const prefs = fakes().preferences.data;
-  if (options.flags?.first !== undefined) prefs.set("is_splash_first_load", JSON.stringify(options.flags.first));
+  if (options.flags?.first !== undefined)
+    prefs.set("is_splash_first_load", JSON.stringify(options.flags.first));
   if (options.flags?.agreed !== undefined) prefs.set("_agreedToPolicy", JSON.stringify(options.flags.agreed));
   await Storage.init();
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;

@@ -35,14 +35,28 @@ describe("webMap", () => {
   });
 
   it("encodes the profile the way encodeURIComponent does", () => {
-    expect(webMapAddress("/m/#/", { a: "!~*'()" })).toBe(`/m/#/?profile=${encodeURIComponent('{"a":"!~*\'()"}')}`);
+    expect(webMapAddress("/m/#/", { a: "!~*'()" })).toBe(
+      `/m/#/?profile=${encodeURIComponent('{"a":"!~*\'()"}')}`,
+    );
   });
 
   it.each([
     { name: "no position yet", location: undefined, json: "null" },
-    { name: "a plain position", location: { latitude: 31.2, longitude: 121.5 }, json: '{"latitude":31.2,"longitude":121.5}' },
-    { name: "quotes and a backslash", location: { errorInfo: `it's "a\\b"` }, json: JSON.stringify({ errorInfo: `it's "a\\b"` }) },
-    { name: "line separators", location: { errorInfo: "x\u2028y\u2029z" }, json: JSON.stringify({ errorInfo: "x\u2028y\u2029z" }) },
+    {
+      name: "a plain position",
+      location: { latitude: 31.2, longitude: 121.5 },
+      json: '{"latitude":31.2,"longitude":121.5}',
+    },
+    {
+      name: "quotes and a backslash",
+      location: { errorInfo: `it's "a\\b"` },
+      json: JSON.stringify({ errorInfo: `it's "a\\b"` }),
+    },
+    {
+      name: "line separators",
+      location: { errorInfo: "x\u2028y\u2029z" },
+      json: JSON.stringify({ errorInfo: "x\u2028y\u2029z" }),
+    },
   ])("answers GetLocation with the exact JSON text for $name", ({ location, json }) => {
     const script = locationReplyScript(location);
     expect(script.startsWith("EventBus.$emit('GetLocation', '")).toBe(true);

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { act, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
 import type { Row } from "@/common/records";
-import { FakeMapLayer, setMapLayer, type MapController, type MapLayer, type MapViewProps } from "@/platform/map";
+import {
+  FakeMapLayer,
+  setMapLayer,
+  type MapController,
+  type MapLayer,
+  type MapViewProps,
+} from "@/platform/map";
 import { fakes } from "@/test/fakes";
 import { CaseDetailView, type CaseSections } from "./CaseDetailView";
 import { CaseMap } from "./CaseMap";
@@ -46,7 +52,13 @@ describe("CaseDetailView", () => {
   });
 
   it("draws the view before the reply with every row empty", () => {
-    render(<CaseDetailView detail={EMPTY_CASE_DETAIL} casePoint={undefined} sections={{ tracking: true, inspection: true, closing: true }} />);
+    render(
+      <CaseDetailView
+        detail={EMPTY_CASE_DETAIL}
+        casePoint={undefined}
+        sections={{ tracking: true, inspection: true, closing: true }}
+      />,
+    );
     expect(valueOf("工单编号")).toBe("");
     expect(screen.queryByRole("region", { name: "跟踪信息" })).not.toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "巡检信息" })).not.toBeInTheDocument();
@@ -64,7 +76,11 @@ describe("CaseDetailView", () => {
       { tracking: true },
     );
     const box = screen.getByRole("region", { name: "跟踪信息" });
-    expect(within(box).getAllByText(/继续跟踪|跟踪结束/).map((e) => e.textContent)).toEqual(["继续跟踪", "跟踪结束"]);
+    expect(
+      within(box)
+        .getAllByText(/继续跟踪|跟踪结束/)
+        .map((e) => e.textContent),
+    ).toEqual(["继续跟踪", "跟踪结束"]);
     expect(within(box).getAllByText("跟踪备注")).toHaveLength(1);
   });
 
@@ -81,16 +97,36 @@ describe("CaseDetailView", () => {
       .map((img) => img.getAttribute("src"));
 
   it.each<[string, Row, CaseSections["disposal"], string[]]>([
-    ["start and end without in-progress", { beginHandlePictureList: start, endHandlePictureList: end }, "full", [...start, ...end]],
+    [
+      "start and end without in-progress",
+      { beginHandlePictureList: start, endHandlePictureList: end },
+      "full",
+      [...start, ...end],
+    ],
     ["start without end: an empty row", { beginHandlePictureList: start }, "full", []],
-    ["the short form: start and in-progress", { beginHandlePictureList: start, handlingPictureList: ["http://img/h1.jpg"], endHandlePictureList: end }, "short", [...start, "http://img/h1.jpg"]],
+    [
+      "the short form: start and in-progress",
+      {
+        beginHandlePictureList: start,
+        handlingPictureList: ["http://img/h1.jpg"],
+        endHandlePictureList: end,
+      },
+      "short",
+      [...start, "http://img/h1.jpg"],
+    ],
   ])("disposal photos, %s", (_name, handleInfo, form, shown) => {
     draw({ caseInfo: {}, handleInfo }, { disposal: form });
     expect(photos()).toEqual(shown);
   });
 
   it("draws the disposal forms with their own rows", () => {
-    const handleInfo = { creator: "一队", materials: "水泥", beginDate: "03-05", endDate: "03-06", completeQuantity: "3.00" };
+    const handleInfo = {
+      creator: "一队",
+      materials: "水泥",
+      beginDate: "03-05",
+      endDate: "03-06",
+      completeQuantity: "3.00",
+    };
     const first = draw({ caseInfo: { unit: "米" }, handleInfo }, { disposal: "full" });
     expect(valueOf("处置班组", "处置信息")).toBe("一队");
     expect(valueOf("处置时间", "处置信息")).toBe("03-05 - 03-06");
@@ -152,7 +188,9 @@ describe("CaseMap", () => {
     expect(fake.markers).toHaveLength(0);
     view.rerender(<CaseMap point={point} />);
     view.rerender(<CaseMap point={{ ...point }} />);
-    expect(fake.markers.map((m) => [m.id, m.position, m.icon])).toEqual([["point_maker", point, "images/marker.png"]]);
+    expect(fake.markers.map((m) => [m.id, m.position, m.icon])).toEqual([
+      ["point_maker", point, "images/marker.png"],
+    ]);
     expect(fake.calls).toContain("center 30.25,120.5 animated");
   });
 

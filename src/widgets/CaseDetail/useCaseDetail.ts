@@ -2,7 +2,15 @@
 // applied when it has `caseInfo` (and, where the page needs it, `handleInfo`).
 import { useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
-import { CASE_DETAIL_PATH, EMPTY_CASE_DETAIL, caseDetailQuery, parseMapLocation, readCaseDetail, type CaseDetail, type CasePoint } from "./caseDetail";
+import {
+  CASE_DETAIL_PATH,
+  EMPTY_CASE_DETAIL,
+  caseDetailQuery,
+  parseMapLocation,
+  readCaseDetail,
+  type CaseDetail,
+  type CasePoint,
+} from "./caseDetail";
 
 export interface CaseDetailState {
   detail: CaseDetail;
@@ -18,7 +26,10 @@ export interface UseCaseDetailOptions {
 }
 
 /** Sends the case detail request; the applied detail, or undefined when nothing is applied. */
-export async function getTaskInfo(caseCode: unknown, options: UseCaseDetailOptions = {}): Promise<CaseDetail | undefined> {
+export async function getTaskInfo(
+  caseCode: unknown,
+  options: UseCaseDetailOptions = {},
+): Promise<CaseDetail | undefined> {
   const payload = await Api.requestGet(CASE_DETAIL_PATH, caseDetailQuery(caseCode));
   const detail = readCaseDetail(payload);
   if (!detail) return undefined;
@@ -27,7 +38,11 @@ export async function getTaskInfo(caseCode: unknown, options: UseCaseDetailOptio
 }
 
 export function useCaseDetail(caseCode: unknown, options: UseCaseDetailOptions = {}): CaseDetailState {
-  const [state, setState] = useState<CaseDetailState>({ detail: EMPTY_CASE_DETAIL, casePoint: undefined, loaded: false });
+  const [state, setState] = useState<CaseDetailState>({
+    detail: EMPTY_CASE_DETAIL,
+    casePoint: undefined,
+    loaded: false,
+  });
   const first = useRef({ caseCode, options });
   useEffect(() => {
     let shown = true;

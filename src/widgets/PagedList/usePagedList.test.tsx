@@ -37,17 +37,105 @@ async function settle(fn: () => unknown) {
 
 describe("usePagedList", () => {
   // (rows held, gesture, reply) -> (rows after, START_ROW sent, footer text)
-  const table: Array<{ name: string; held: number; gesture: "refresh" | "more"; reply: unknown; rows: number; startRow: number; footer: string }> = [
-    { name: "a first page of 10 rows leaves the footer idle", held: 0, gesture: "refresh", reply: page(10), rows: 10, startRow: 1, footer: "上拉加载" },
-    { name: "a first page of 3 rows ends the list with the count", held: 0, gesture: "refresh", reply: page(3), rows: 3, startRow: 1, footer: "共3条" },
-    { name: "an empty refresh shows no data", held: 0, gesture: "refresh", reply: page(0), rows: 0, startRow: 1, footer: "暂无数据" },
-    { name: "a reply without the list member counts as empty", held: 0, gesture: "refresh", reply: { other: [] }, rows: 0, startRow: 1, footer: "暂无数据" },
-    { name: "a failed refresh empties the rows", held: 10, gesture: "refresh", reply: undefined, rows: 0, startRow: 1, footer: "暂无数据" },
-    { name: "a refresh after 20 rows starts again from row 1", held: 20, gesture: "refresh", reply: page(10), rows: 10, startRow: 1, footer: "上拉加载" },
-    { name: "load-more after one page asks for row 11", held: 10, gesture: "more", reply: page(10, 11), rows: 20, startRow: 11, footer: "上拉加载" },
-    { name: "load-more answered empty ends the list with the count", held: 10, gesture: "more", reply: page(0), rows: 10, startRow: 11, footer: "共10条" },
-    { name: "a failed load-more keeps the rows and ends the list", held: 20, gesture: "more", reply: undefined, rows: 20, startRow: 21, footer: "共20条" },
-    { name: "a short load-more page ends the list", held: 10, gesture: "more", reply: page(4, 11), rows: 14, startRow: 11, footer: "共14条" },
+  const table: Array<{
+    name: string;
+    held: number;
+    gesture: "refresh" | "more";
+    reply: unknown;
+    rows: number;
+    startRow: number;
+    footer: string;
+  }> = [
+    {
+      name: "a first page of 10 rows leaves the footer idle",
+      held: 0,
+      gesture: "refresh",
+      reply: page(10),
+      rows: 10,
+      startRow: 1,
+      footer: "上拉加载",
+    },
+    {
+      name: "a first page of 3 rows ends the list with the count",
+      held: 0,
+      gesture: "refresh",
+      reply: page(3),
+      rows: 3,
+      startRow: 1,
+      footer: "共3条",
+    },
+    {
+      name: "an empty refresh shows no data",
+      held: 0,
+      gesture: "refresh",
+      reply: page(0),
+      rows: 0,
+      startRow: 1,
+      footer: "暂无数据",
+    },
+    {
+      name: "a reply without the list member counts as empty",
+      held: 0,
+      gesture: "refresh",
+      reply: { other: [] },
+      rows: 0,
+      startRow: 1,
+      footer: "暂无数据",
+    },
+    {
+      name: "a failed refresh empties the rows",
+      held: 10,
+      gesture: "refresh",
+      reply: undefined,
+      rows: 0,
+      startRow: 1,
+      footer: "暂无数据",
+    },
+    {
+      name: "a refresh after 20 rows starts again from row 1",
+      held: 20,
+      gesture: "refresh",
+      reply: page(10),
+      rows: 10,
+      startRow: 1,
+      footer: "上拉加载",
+    },
+    {
+      name: "load-more after one page asks for row 11",
+      held: 10,
+      gesture: "more",
+      reply: page(10, 11),
+      rows: 20,
+      startRow: 11,
+      footer: "上拉加载",
+    },
+    {
+      name: "load-more answered empty ends the list with the count",
+      held: 10,
+      gesture: "more",
+      reply: page(0),
+      rows: 10,
+      startRow: 11,
+      footer: "共10条",
+    },
+    {
+      name: "a failed load-more keeps the rows and ends the list",
+      held: 20,
+      gesture: "more",
+      reply: undefined,
+      rows: 20,
+      startRow: 21,
+      footer: "共20条",
+    },
+    {
+      name: "a short load-more page ends the list",
+      held: 10,
+      gesture: "more",
+      reply: page(4, 11),
+      rows: 14,
+      startRow: 11,
+      footer: "共14条",
+    },
   ];
 
   it.each(table)("$name", async ({ held, gesture, reply, rows, startRow, footer }) => {
@@ -107,7 +195,10 @@ describe("usePagedList", () => {
       keyword = "new";
       fresh = list().onRefresh();
     });
-    expect(calls[1].body).toEqual({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: 11 }, MSG_BODY: { search: "old" } });
+    expect(calls[1].body).toEqual({
+      APP_HEAD: { PAGE_SIZE: 10, START_ROW: 11 },
+      MSG_BODY: { search: "old" },
+    });
     expect(calls[2].body).toEqual({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 }, MSG_BODY: { search: "new" } });
     // The refresh answers first; the old page arrives afterwards and must not be appended.
     await settle(() => {
@@ -208,7 +299,10 @@ describe("usePagedList over the server client", () => {
     server.reply("/list", {
       body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: page(2) },
     });
-    const { list } = arrange((path, body) => Api.requestPost(path, body), () => ({ status: "3" }));
+    const { list } = arrange(
+      (path, body) => Api.requestPost(path, body),
+      () => ({ status: "3" }),
+    );
     await settle(() => list().onRefresh());
     expect(JSON.parse(server.seen.at(-1)!.body)).toEqual({
       APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 },

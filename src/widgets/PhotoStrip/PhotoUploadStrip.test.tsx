@@ -67,8 +67,12 @@ describe("PhotoUploadStrip", () => {
     act(() => fireEvent.click(screen.getAllByRole("button", { name: "查看照片" })[1]));
     const viewer = app.navigator.top!;
     expect(viewer.kind).toBe("page");
-    expect(document.querySelectorAll(`[data-route="${viewer.name ?? ""}"] img[src="http://img/18.jpg"]`).length).toBeGreaterThan(0);
-    expect(document.querySelector(`[data-route="${viewer.name ?? ""}"] img[src="http://img/17.jpg"]`)).toBeNull();
+    expect(
+      document.querySelectorAll(`[data-route="${viewer.name ?? ""}"] img[src="http://img/18.jpg"]`).length,
+    ).toBeGreaterThan(0);
+    expect(
+      document.querySelector(`[data-route="${viewer.name ?? ""}"] img[src="http://img/17.jpg"]`),
+    ).toBeNull();
   });
 
   it("opens no picker when the upload-type sheet is cancelled", async () => {
@@ -86,7 +90,8 @@ describe("PhotoUploadStrip", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "添加照片" })));
     fireEvent.click(await screen.findByText("拍照"));
     // The upload runs on after the tap; let it finish.
-    for (let i = 0; i < 50 && urls().length === 0; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    for (let i = 0; i < 50 && urls().length === 0; i++)
+      await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(urls()).toEqual(["http://img/17.jpg"]);
     expect(fakes().camera.picked).toEqual(["camera"]);
   });

@@ -61,14 +61,27 @@ export function PhotoUploadStrip(props: PhotoUploadStripProps) {
       }}
     >
       {props.pictureList.map((photo, index) => (
-        <PhotoTile key={`${index}-${String(photo.id)}`} photo={photo} style={tile} onRemove={() => props.onRemove(index)} />
+        <PhotoTile
+          key={`${index}-${String(photo.id)}`}
+          photo={photo}
+          style={tile}
+          onRemove={() => props.onRemove(index)}
+        />
       ))}
       {props.pictureList.length < props.cap ? <AddTile style={tile} onAdd={props.onAdd} /> : null}
     </div>
   );
 }
 
-function PhotoTile({ photo, style, onRemove }: { photo: PhotoRef; style: CSSProperties; onRemove: () => void }) {
+function PhotoTile({
+  photo,
+  style,
+  onRemove,
+}: {
+  photo: PhotoRef;
+  style: CSSProperties;
+  onRemove: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <div style={{ ...style, border: `0.6px solid ${colors.band}`, background: colors.white }}>
@@ -76,7 +89,15 @@ function PhotoTile({ photo, style, onRemove }: { photo: PhotoRef; style: CSSProp
         type="button"
         aria-label="查看照片"
         onClick={() => void openPreviewImages([photo.url], 0)}
-        style={{ position: "absolute", inset: 0, padding: 0, margin: 0, border: "none", background: "none", overflow: "hidden" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          padding: 0,
+          margin: 0,
+          border: "none",
+          background: "none",
+          overflow: "hidden",
+        }}
       >
         {failed ? null : (
           <img

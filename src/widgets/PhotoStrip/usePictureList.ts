@@ -1,7 +1,15 @@
 // The photo list of a form with its three operations: `appendPhoto` (take or pick, compress,
 // upload, append within the cap), `removePhoto` and `addPictureRow`, which draws the strip.
 import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { appendPhoto as uploadPhoto, capOf, chooseAndAppendPhoto, type PhotoCap, type PhotoRef, type PhotoSource, type PhotoTarget } from "../photo";
+import {
+  appendPhoto as uploadPhoto,
+  capOf,
+  chooseAndAppendPhoto,
+  type PhotoCap,
+  type PhotoRef,
+  type PhotoSource,
+  type PhotoTarget,
+} from "../photo";
 import { PhotoUploadStrip, type TileLayout } from "./PhotoUploadStrip";
 
 export interface PictureList {
@@ -38,7 +46,10 @@ export function usePictureList(cap: number, limit: PhotoCap = capOf(cap)): Pictu
   const limitRef = useRef(limit);
   limitRef.current = limit;
 
-  const appendPhoto = useCallback((source: PhotoSource) => uploadPhoto(source, target, limitRef.current), [target]);
+  const appendPhoto = useCallback(
+    (source: PhotoSource) => uploadPhoto(source, target, limitRef.current),
+    [target],
+  );
 
   const removePhoto = useCallback((index: number) => {
     if (index < 0 || index >= listRef.current.length) return;

@@ -35,6 +35,10 @@ export function WaitingDialog() {
 }
 
 export function showWaitingDialog(): WaitingHandle {
-  const own = pushOwnRoute<void>(() => <WaitingDialog />, { name: "WaitingDialog", kind: "overlay", blocksBack: true });
+  const own = pushOwnRoute<void>(() => <WaitingDialog />, {
+    name: "WaitingDialog",
+    kind: "overlay",
+    blocksBack: true,
+  });
   return { close: () => own.close() };
 }

@@ -4,7 +4,15 @@ import { collectToasts, startAppAt, UPLOAD_PATH as UPLOAD } from "@/test/arrange
 import { fakes } from "@/test/fakes";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
-import { appendPhoto, capOf, partName, photoRefs, pictureIdList, type PhotoRef, type PhotoTarget } from "./appendPhoto";
+import {
+  appendPhoto,
+  capOf,
+  partName,
+  photoRefs,
+  pictureIdList,
+  type PhotoRef,
+  type PhotoTarget,
+} from "./appendPhoto";
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const photo = () => ({ blob: new Blob([jpegBytes], { type: "image/jpeg" }) });
@@ -45,7 +53,9 @@ describe("appendPhoto", () => {
     expect(seen.method).toBe("POST");
     expect(seen.path).toBe(`${UPLOAD}?model=1&referenceNo=1&flag=1`);
     expect(seen.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
-    expect(seen.body).toMatch(/Content-Disposition: form-data; name="files"; filename="\d{13,}\.png"\r\nContent-Type: application\/octet-stream\r\n/);
+    expect(seen.body).toMatch(
+      /Content-Disposition: form-data; name="files"; filename="\d{13,}\.png"\r\nContent-Type: application\/octet-stream\r\n/,
+    );
     expect(seen.body.match(/Content-Disposition/g)).toHaveLength(1);
     expect(fakes().camera.picked).toEqual(["gallery"]);
     expect(fakes().camera.compressed).toHaveLength(1);
@@ -65,26 +75,45 @@ describe("appendPhoto", () => {
     expect(fakes().gallery.saved).toEqual([jpegBytes]);
   });
 
-  const failures: Array<{ name: string; pick: ReturnType<typeof photo> | undefined | Error; compressFails?: boolean; reply?: ScriptedReply; uploads: number }> = [
+  const failures: Array<{
+    name: string;
+    pick: ReturnType<typeof photo> | undefined | Error;
+    compressFails?: boolean;
+    reply?: ScriptedReply;
+    uploads: number;
+  }> = [
     { name: "the user cancels the picker", pick: undefined, uploads: 0 },
     { name: "the picker fails", pick: new Error("no camera"), uploads: 0 },
     { name: "compression fails", pick: photo(), compressFails: true, uploads: 0 },
-    { name: "the upload fails", pick: photo(), reply: { body: { SYS_HEAD: { RET: { RET_CODE: "500001", RET_MSG: "上传失败" } } } }, uploads: 1 },
+    {
+      name: "the upload fails",
+      pick: photo(),
+      reply: { body: { SYS_HEAD: { RET: { RET_CODE: "500001", RET_MSG: "上传失败" } } } },
+      uploads: 1,
+    },
     { name: "the reply has no payload", pick: photo(), reply: { raw: "" }, uploads: 1 },
     { name: "the reply lacks pictureId", pick: photo(), reply: envelope({ address: ["a"] }), uploads: 1 },
-    { name: "the reply has fewer ids than addresses", pick: photo(), reply: envelope({ address: ["a", "b"], pictureId: [1] }), uploads: 1 },
+    {
+      name: "the reply has fewer ids than addresses",
+      pick: photo(),
+      reply: envelope({ address: ["a", "b"], pictureId: [1] }),
+      uploads: 1,
+    },
   ];
 
-  it.each(failures)("adds nothing and closes only its dialog when $name", async ({ pick, compressFails, reply, uploads }) => {
-    const { list, target, routes } = await arrange(1);
-    fakes().camera.picks = [pick];
-    if (compressFails) fakes().camera.compressError = new Error("bad image");
-    server.reply(UPLOAD, reply ?? envelope({}));
-    await run(() => appendPhoto("camera", target, capOf(4)));
-    expect(list).toHaveLength(1);
-    expect(routes()).toEqual(["/"]);
-    expect(server.seen).toHaveLength(uploads);
-  });
+  it.each(failures)(
+    "adds nothing and closes only its dialog when $name",
+    async ({ pick, compressFails, reply, uploads }) => {
+      const { list, target, routes } = await arrange(1);
+      fakes().camera.picks = [pick];
+      if (compressFails) fakes().camera.compressError = new Error("bad image");
+      server.reply(UPLOAD, reply ?? envelope({}));
+      await run(() => appendPhoto("camera", target, capOf(4)));
+      expect(list).toHaveLength(1);
+      expect(routes()).toEqual(["/"]);
+      expect(server.seen).toHaveLength(uploads);
+    },
+  );
 
   it("shows the cap message and opens nothing when the page already holds its cap", async () => {
     const { list, target, toasts, routes } = await arrange(2);
@@ -125,7 +154,13 @@ describe("appendPhoto", () => {
 
 describe("photo records", () => {
   it.each([
-    [{ address: ["a", "b"], pictureId: [15, "16"] }, [{ url: "a", id: 15 }, { url: "b", id: "16" }]],
+    [
+      { address: ["a", "b"], pictureId: [15, "16"] },
+      [
+        { url: "a", id: 15 },
+        { url: "b", id: "16" },
+      ],
+    ],
     [{ address: ["a"], pictureId: [1, 2, 3] }, [{ url: "a", id: 1 }]],
     [{ address: ["a", "b"], pictureId: [1] }, []],
     [{ address: "a", pictureId: [1] }, []],
@@ -135,7 +170,12 @@ describe("photo records", () => {
   });
 
   it("joins ids as text in list order", () => {
-    expect(pictureIdList([{ url: "a", id: 15 }, { url: "b", id: "16" }])).toBe("15,16");
+    expect(
+      pictureIdList([
+        { url: "a", id: 15 },
+        { url: "b", id: "16" },
+      ]),
+    ).toBe("15,16");
     expect(pictureIdList([{ url: "a", id: 7 }])).toBe("7");
     expect(pictureIdList([])).toBe("");
   });

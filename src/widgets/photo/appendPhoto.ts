@@ -61,7 +61,8 @@ export function photoRefs(payload: unknown): PhotoRef[] {
   const refs: PhotoRef[] = [];
   address.forEach((url, i) => {
     const id = pictureId[i];
-    if (typeof url === "string" && url !== "" && (typeof id === "string" || typeof id === "number")) refs.push({ url, id });
+    if (typeof url === "string" && url !== "" && (typeof id === "string" || typeof id === "number"))
+      refs.push({ url, id });
   });
   return refs;
 }

@@ -40,9 +40,12 @@ function DatePickerSheet({ initial, onDone }: SheetProps) {
 
 /** Opens the picker at `initial` (today by default). */
 export function showChineseDatePicker(initial: Date = new Date()): Promise<Date | undefined> {
-  const own = pushOwnRoute<Date>((close) => <DatePickerSheet initial={initial} onDone={(date) => close(date)} />, {
-    name: "DatePicker",
-    kind: "overlay",
-  });
+  const own = pushOwnRoute<Date>(
+    (close) => <DatePickerSheet initial={initial} onDone={(date) => close(date)} />,
+    {
+      name: "DatePicker",
+      kind: "overlay",
+    },
+  );
   return own.result;
 }

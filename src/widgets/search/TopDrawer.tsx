@@ -21,13 +21,36 @@ export type TopDrawerProps = {
 
 export function TopDrawer({ items, onClose, className, style }: TopDrawerProps) {
   return (
-    <div className={className} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", pointerEvents: "none", ...style }}>
+    <div
+      className={className}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        pointerEvents: "none",
+        ...style,
+      }}
+    >
       {/* Taps on the clear strip reach the overlay's barrier, which closes it with nothing. */}
-      <div style={{ flex: "none", height: `calc(${DRAWER_TOP}px + env(safe-area-inset-top))`, pointerEvents: "none" }} />
+      <div
+        style={{
+          flex: "none",
+          height: `calc(${DRAWER_TOP}px + env(safe-area-inset-top))`,
+          pointerEvents: "none",
+        }}
+      />
       <div
         data-testid="drawer-dim"
         onClick={() => onClose()}
-        style={{ flex: 1, minHeight: 0, background: "rgba(0, 0, 0, 0.38)", display: "flex", flexDirection: "column", pointerEvents: "auto" }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          background: "rgba(0, 0, 0, 0.38)",
+          display: "flex",
+          flexDirection: "column",
+          pointerEvents: "auto",
+        }}
       >
         <div
           role="listbox"

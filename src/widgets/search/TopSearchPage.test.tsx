@@ -20,7 +20,13 @@ function arrange() {
   bus.on(WorkTimeEvent, (e) => events.push(`time:${e.workTime}`));
   bus.on(SearchEvent, (e) => events.push(`search:${e.search}`));
   const app = renderApp(
-    <TopSearchPage condition1="作业区域" condition2="任务类别" condition3="作业时间" conditionList1={areas} conditionList2={types} />,
+    <TopSearchPage
+      condition1="作业区域"
+      condition2="任务类别"
+      condition3="作业时间"
+      conditionList1={areas}
+      conditionList2={types}
+    />,
   );
   const cell = (label: string) => screen.getByRole("button", { name: label });
   return { app, events, cell };
@@ -32,7 +38,11 @@ describe("TopSearchPage", () => {
     fireEvent.click(cell("作业区域"));
     expect(cell("作业区域")).toHaveAttribute("aria-expanded", "true");
     const drawer = await screen.findByRole("listbox");
-    expect(within(drawer).getAllByRole("option").map((o) => o.textContent)).toEqual(["一区", "二区"]);
+    expect(
+      within(drawer)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["一区", "二区"]);
     fireEvent.click(within(drawer).getByText("一区"));
     await waitFor(() => expect(events).toEqual(["area:3"]));
     expect(cell("一区")).toHaveAttribute("aria-expanded", "false");
@@ -81,7 +91,13 @@ describe("TopSearchPage", () => {
         void app.navigator.push({
           kind: "page",
           render: () => (
-            <TopSearchPage condition1="作业区域" condition2="任务类别" condition3="作业时间" conditionList1={areas} conditionList2={types} />
+            <TopSearchPage
+              condition1="作业区域"
+              condition2="任务类别"
+              condition3="作业时间"
+              conditionList1={areas}
+              conditionList2={types}
+            />
           ),
         });
         return app.navigator.top!;

@@ -78,7 +78,12 @@ export function TopSearchPage(props: TopSearchPageProps) {
 
   return (
     <div className={className} style={{ background: colors.white, flex: "none", ...style }}>
-      <SearchBox keyword={keyword} hint={TOP_SEARCH_PAGE_HINT} onOpen={() => void openSearch()} onClear={clearSearch} />
+      <SearchBox
+        keyword={keyword}
+        hint={TOP_SEARCH_PAGE_HINT}
+        onOpen={() => void openSearch()}
+        onClear={clearSearch}
+      />
       <div style={{ display: "flex" }}>
         {Common.expandWidget(labels[0], () => void chooseFrom(0), open[0])}
         {Common.expandWidget(labels[1], () => void chooseFrom(1), open[1])}

@@ -37,5 +37,14 @@ export function TopSearchRow({ hint, className, style }: TopSearchRowProps) {
     Global.searchEventBus.fire(new SearchEvent(""));
   };
 
-  return <SearchBox className={className} style={style} keyword={keyword} hint={hint} onOpen={() => void open()} onClear={clear} />;
+  return (
+    <SearchBox
+      className={className}
+      style={style}
+      keyword={keyword}
+      hint={hint}
+      onOpen={() => void open()}
+      onClear={clear}
+    />
+  );
 }

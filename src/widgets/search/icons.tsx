@@ -4,7 +4,15 @@ import { IconSvg } from "@/widgets/icons";
 import { colors } from "@/widgets/theme";
 
 /** A grey disc with a white cross. */
-export function ClearIcon({ size = 20, color = colors.outline, style }: { size?: number; color?: string; style?: CSSProperties }) {
+export function ClearIcon({
+  size = 20,
+  color = colors.outline,
+  style,
+}: {
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   return (
     <IconSvg size={size} style={style}>
       <circle cx="12" cy="12" r="10" fill={color} />

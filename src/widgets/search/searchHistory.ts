@@ -6,7 +6,9 @@ export const SEARCH_HISTORY_LIMIT = 10;
 
 /** The stored history, trimmed entries only; empty when nothing (readable) is stored. */
 export function readSearchHistory(): string[] {
-  return (Storage.getStringList(SEARCH_HISTORY_KEY) ?? []).map((entry) => entry.trim()).filter((entry) => entry !== "");
+  return (Storage.getStringList(SEARCH_HISTORY_KEY) ?? [])
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
 }
 
 /**
