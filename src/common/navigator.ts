@@ -70,17 +70,17 @@ export class Navigator {
 
   /** Pushes a route from the table; resolves to what the page pops. An unknown name opens nothing. */
   pushNamed<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown> {
-    const spec = this.namedSpec(name, args[0]);
-    if (!spec) return Promise.resolve(undefined);
-    return this.pushSpec(spec.spec, spec.args);
+    const named = this.namedSpec(name, args[0]);
+    if (!named) return Promise.resolve(undefined);
+    return this.pushSpec(named.routeSpec, named.args);
   }
 
   /** Replaces the top route with a named route. Nothing happens for an unknown name. */
   pushReplacementNamed<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown> {
-    const spec = this.namedSpec(name, args[0]);
-    if (!spec) return Promise.resolve(undefined);
+    const named = this.namedSpec(name, args[0]);
+    if (!named) return Promise.resolve(undefined);
     const old = this.entries.pop();
-    const promise = this.pushSpec(spec.spec, spec.args, false);
+    const promise = this.pushSpec(named.routeSpec, named.args, false);
     old?.resolve(undefined);
     this.notify();
     return promise;
@@ -92,21 +92,21 @@ export class Navigator {
     keep: (route: Route) => boolean,
     ...args: ArgsParam<N>
   ): Promise<unknown> {
-    const spec = this.namedSpec(name, args[0]);
-    if (!spec) return Promise.resolve(undefined);
+    const named = this.namedSpec(name, args[0]);
+    if (!named) return Promise.resolve(undefined);
     const removed: StackEntry[] = [];
     while (this.entries.length > 0 && !keep(this.entries[this.entries.length - 1].route)) {
       removed.push(this.entries.pop()!);
     }
-    const promise = this.pushSpec(spec.spec, spec.args, false);
+    const promise = this.pushSpec(named.routeSpec, named.args, false);
     for (const entry of removed) entry.resolve(undefined);
     this.notify();
     return promise;
   }
 
   /** Pushes an unnamed page or overlay route; resolves to what it pops. */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.pushSpec(spec, undefined) as Promise<T | undefined>;
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
+    return this.pushSpec(routeSpec, undefined) as Promise<T | undefined>;
   }
 
   canPop(): boolean {
@@ -167,7 +167,7 @@ export class Navigator {
     for (const entry of old) entry.resolve(undefined);
   }
 
-  private namedSpec(name: RouteName, args: unknown): { spec: RouteSpec; args: unknown } | undefined {
+  private namedSpec(name: RouteName, args: unknown): { routeSpec: RouteSpec; args: unknown } | undefined {
     let node: ReactNode | undefined;
     try {
       node = this.builder(name, args);
@@ -179,12 +179,12 @@ export class Navigator {
       console.info(`[navigator] no page for route ${name}`);
       return undefined;
     }
-    return { spec: { name, kind: "page", render: () => node }, args };
+    return { routeSpec: { name, kind: "page", render: () => node }, args };
   }
 
-  private pushSpec(spec: RouteSpec, args: unknown, notify = true): Promise<unknown> {
+  private pushSpec(routeSpec: RouteSpec, args: unknown, notify = true): Promise<unknown> {
     return new Promise((resolve) => {
-      const route: Route = { ...spec, key: this.nextKey++, args };
+      const route: Route = { ...routeSpec, key: this.nextKey++, args };
       this.entries.push({ route, resolve });
       if (notify) this.notify();
     });

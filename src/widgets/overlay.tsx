@@ -27,16 +27,16 @@ export function pushOwnRoute<T>(
   const navigator = options.navigator ?? Global.navigatorKey;
   const own: { route?: Route } = {};
   const close = (value?: T): boolean => (own.route ? navigator.removeRoute(own.route, value) : false);
-  const spec = {
+  const routeSpec = {
     name: options.name,
     kind: options.kind ?? "overlay",
     blocksBack: options.blocksBack,
     render: (route: Route) => render(close, route),
   };
-  const result = navigator.push<T>(spec);
+  const result = navigator.push<T>(routeSpec);
   // The entry is on the stack as soon as push returns.
   const top = navigator.top;
-  if (!top || top.render !== spec.render) throw new Error("the pushed route is not on top");
+  if (!top || top.render !== routeSpec.render) throw new Error("the pushed route is not on top");
   own.route = top;
   return { route: top, result, close };
 }

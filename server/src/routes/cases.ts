@@ -779,13 +779,13 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     async (request) => ok(caseDetailOf(db, requireCase(db, request.query.caseCode), originOf(request))),
   );
 
-  for (const spec of listSpecs) {
+  for (const list of listSpecs) {
     app.post<{ Body: PagedRequest<ListBody> }>(
-      `/api-integrated-lntg/em/app/${spec.path}`,
-      { schema: pagedBody(spec.keys) },
+      `/api-integrated-lntg/em/app/${list.path}`,
+      { schema: pagedBody(list.keys) },
       async (request) => {
         const body = request.body.MSG_BODY;
-        const query = spec.build(body, request, helpers);
+        const query = list.build(body, request, helpers);
         if (!query) throw new ApiFailure(`参数 flowStatus 不正确：${String(body["flowStatus"])}`);
         keywordFilter(query, body["keyword"] ?? undefined);
         const origin = originOf(request);
