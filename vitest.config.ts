@@ -5,6 +5,8 @@ export default defineConfig({
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
     globals: true,
+    // Console output of passing tests is noise; a failing test still shows its own.
+    silent: "passed-only",
     projects: [
       {
         extends: true,

@@ -146,13 +146,15 @@ describe("InspectMap", () => {
 
   it("keeps recording under its id while the case report's map picker is open over it and after it closes", async () => {
     const { id, navigator, points, line, fix } = await arrange("1");
+    // Positions of their own: an upload that an earlier test left in flight may still reach the
+    // reply server, and it must not be mistaken for one of these.
     act(() => void navigator.push({ kind: "page", render: () => <MapEditPage arguments={{}} /> }));
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
     expect(Global.uploadOn).toBe(false);
-    await fix(31.2305, 121.4738);
+    await fix(31.2315, 121.4748);
     await waitFor(() => expect(line()).toHaveLength(2));
     act(() => void navigator.pop());
-    await fix(31.2306, 121.4739);
+    await fix(31.2316, 121.4749);
     await waitFor(() => expect(line()).toHaveLength(4));
     // Both fixes went out under the river's id, and neither without it (a point may be re-sent).
     const at = (p: Row) => `${String(p["longitude"])},${String(p["latitude"])}`;
@@ -163,18 +165,18 @@ describe("InspectMap", () => {
             .filter((p) => p["subTaskId"] === id)
             .map(at),
         ),
-      ).toEqual(new Set(["121.4738,31.2305", "121.4739,31.2306"])),
+      ).toEqual(new Set(["121.4748,31.2315", "121.4749,31.2316"])),
     );
     expect(
       points()
         .filter((p) => p["subTaskId"] === undefined)
         .map(at),
-    ).not.toContain("121.4738,31.2305");
+    ).not.toContain("121.4748,31.2315");
     expect(
       points()
         .filter((p) => p["subTaskId"] === undefined)
         .map(at),
-    ).not.toContain("121.4739,31.2306");
+    ).not.toContain("121.4749,31.2316");
   });
 
   it("re-locates at a one-second interval without moving the map", async () => {
