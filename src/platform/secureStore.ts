@@ -35,7 +35,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-class WebCryptoStore implements SecureStoreLayer {
+export class WebCryptoStore implements SecureStoreLayer {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
@@ -49,9 +49,22 @@ class WebCryptoStore implements SecureStoreLayer {
     return this.db;
   }
 
+  /**
+   * Runs one request in its own transaction. It resolves once the transaction has committed, not
+   * when the request succeeded: a page that navigates away right after a write (sign-in, then
+   * another page) would otherwise lose it.
+   */
   private async tx<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.open();
-    return request(run(db.transaction(STORE, mode).objectStore(STORE)));
+    const transaction = db.transaction(STORE, mode);
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error("secure store write aborted"));
+    });
+    const result = await request(run(transaction.objectStore(STORE)));
+    await committed;
+    return result;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
