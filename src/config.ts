@@ -57,8 +57,3 @@ export const mapTileUrl = setting("VITE_MAP_TILE_URL", "");
 export const appVersion = setting("VITE_APP_VERSION", "1.0.0");
 /** The app's build number. */
 export const appBuildNumber = setting("VITE_APP_BUILD_NUMBER", "1");
-
-/** Raw access for settings added by later modules (kept typed: texts only). */
-export function readSetting(name: string, fallback: string): string {
-  return setting(name, fallback);
-}

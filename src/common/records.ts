@@ -1,8 +1,6 @@
 // Server records are string-keyed maps of JSON values. These helpers read them without letting a
 // missing value show as "null" or "undefined".
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
 /** A record as it comes from the server or travels between pages. */
 export type Row = Record<string, unknown>;
 
@@ -49,8 +47,4 @@ export function num(row: Row | undefined | null, key: string): number | undefine
     return Number.isFinite(parsed) ? parsed : undefined;
   }
   return undefined;
-}
-
-export function bool(row: Row | undefined | null, key: string): boolean {
-  return row?.[key] === true;
 }
