@@ -1,6 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath, URL } from "node:url";
+import { readFileSync } from "node:fs";
+
+// The app's version name comes from package.json unless the build sets it.
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+process.env.VITE_APP_VERSION ??= pkg.version;
 
 // The development kit page (kit.html) is an extra entry only when KIT=1 is set: the browser
 // tests and `npm run dev` build it, the production bundle does not.
