@@ -8,10 +8,12 @@ type RouteTable = { [N in RouteName]?: PageComponent<N> };
 
 // Each subsystem folder is loaded when one of its routes is first pushed.
 // (Entries are filled in as the pages are built.)
-const SplashScreen = lazy(() => import("@/pages/SplashScreen").then((m) => ({ default: m.SplashScreen })));
+const SplashScreen = lazy(() =>
+  import("@/pages/shell/SplashScreen").then((m) => ({ default: m.SplashScreen })),
+);
 
-const SearchPage = lazy(() => import("@/pages/SearchPage").then((m) => ({ default: m.SearchPage })));
-const MapEditPage = lazy(() => import("@/pages/MapEditPage").then((m) => ({ default: m.MapEditPage })));
+const SearchPage = lazy(() => import("@/pages/shell/SearchPage").then((m) => ({ default: m.SearchPage })));
+const MapEditPage = lazy(() => import("@/pages/shell/MapEditPage").then((m) => ({ default: m.MapEditPage })));
 const ChoosePicture = lazy(() =>
   import("@/widgets/ChoosePicture").then((m) => ({ default: m.ChoosePicture })),
 );

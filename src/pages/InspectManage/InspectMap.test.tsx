@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
-import { MapEditPage } from "@/pages/MapEditPage";
+import { MapEditPage } from "@/pages/shell/MapEditPage";
 import { fakes } from "@/test/fakes";
 import { serveReplies } from "@/test/replyServer";
 import { DEAL_TASK_PATH } from "./api";

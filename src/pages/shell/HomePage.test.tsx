@@ -5,7 +5,7 @@ import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { HomePage } from "./HomePage";
-import { arrangeShell } from "./shell/testFixture";
+import { arrangeShell } from "./testFixture";
 
 const server = serveReplies();
 

@@ -6,7 +6,7 @@ import { Global } from "@/common/Global";
 import { useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { WebView, originOf, type WebViewController } from "@/platform/webView";
-import { locationReplyScript, webMapAddress, webMapProfile } from "./shell/webMap";
+import { locationReplyScript, webMapAddress, webMapProfile } from "./webMap";
 
 /** The status bar's height in CSS pixels, as the safe-area inset reports it. */
 function topInset(probe: HTMLElement | null): number {

@@ -5,8 +5,8 @@ import { Global } from "@/common/Global";
 import { isRouteName } from "@/common/routeNames";
 import { AppText } from "@/widgets/DialogWidget";
 import { argb, colors } from "@/widgets/theme";
-import { WORKBENCH_ICONS } from "./shell/workbenchIcons";
-import { workbenchGroups, type ModuleEntry, type WorkbenchGroup } from "./shell/workbench";
+import { WORKBENCH_ICONS } from "./workbenchIcons";
+import { workbenchGroups, type ModuleEntry, type WorkbenchGroup } from "./workbench";
 
 const MARGIN = 15;
 const tileCircle = argb(0xfff5f5f5);

@@ -5,7 +5,7 @@ import { Global } from "@/common/Global";
 import { Storage } from "@/common/Storage";
 import { hostChannelMsg } from "@/config";
 import { hostChannel } from "@/platform/hostChannel";
-import { showPrivacyDialog } from "./privacy/PrivacyDialog";
+import { showPrivacyDialog } from "@/pages/privacy/PrivacyDialog";
 
 /** How long the splash picture shows before the decision. */
 export const SPLASH_DELAY_MS = 1000;

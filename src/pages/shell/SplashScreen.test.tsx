@@ -7,7 +7,7 @@ import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { SPLASH_DELAY_MS, SplashScreen } from "./SplashScreen";
-import { arrangeShell } from "./shell/testFixture";
+import { arrangeShell } from "./testFixture";
 
 const server = serveReplies();
 

@@ -9,9 +9,9 @@ import { ScreenUtil } from "@/widgets/screenUtil";
 import { argb, colors } from "@/widgets/theme";
 import { crashReportAppId, supportCredit } from "@/config";
 import { crashReport } from "@/platform/crashReport";
-import { openPrivacyPolicy } from "./privacy/WebViewPage";
-import { LoginField } from "./shell/LoginField";
-import { runSignIn } from "./shell/signIn";
+import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";
+import { LoginField } from "./LoginField";
+import { runSignIn } from "./signIn";
 
 export const CONSENT_REQUIRED_MESSAGE = "请先阅读并勾选同意用户隐私政策协议";
 export const SIGN_IN_FAILED_MESSAGE = "登录失败";

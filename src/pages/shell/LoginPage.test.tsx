@@ -17,7 +17,7 @@ import {
   ok,
   refused,
   signInReplies,
-} from "./shell/testFixture";
+} from "./testFixture";
 
 const server = serveReplies();
 const toasts = collectToasts();
