@@ -17,7 +17,7 @@ import {
   type OptionItem,
   type SupervisorState,
 } from "./reviewApi";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 
 export function CaseSupervisorReviewDetail({ arguments: args }: PageProps<"CaseSupervisorReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

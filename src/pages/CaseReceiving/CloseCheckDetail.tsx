@@ -28,7 +28,7 @@ import {
   type PhotoGroups,
   type ProjectChoice,
 } from "./reviewApi";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 
 const GROUP_ROWS: ReadonlyArray<[keyof PhotoGroups, string]> = [
   ["caseImgList", "案件照片"],

@@ -21,7 +21,7 @@ import {
   type DistributeState,
   type OptionItem,
 } from "./reviewApi";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 
 export function DistributeReviewDetail({ arguments: args }: PageProps<"DistributeReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

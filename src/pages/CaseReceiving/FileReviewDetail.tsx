@@ -21,7 +21,7 @@ import {
   type FilingState,
   type OptionItem,
 } from "./reviewApi";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 
 export function FileReviewDetail({ arguments: args }: PageProps<"FileReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

@@ -19,7 +19,7 @@ import {
   type OptionItem,
   type RecheckState,
 } from "./reviewApi";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 
 export function InspectRecheckDetail({ arguments: args }: PageProps<"InspectRecheckDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode, { requireHandleInfo: true });

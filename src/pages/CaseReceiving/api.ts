@@ -60,12 +60,6 @@ export interface RiverOption extends Row {
 
 // ---- readers ----------------------------------------------------------------------------
 
-/** Dictionary entries of a reply's `Result`, or undefined when the reply has none. */
-export function readDictionary(payload: unknown): OptionItem[] | undefined {
-  if (!isMap(payload) || !Array.isArray(payload["Result"])) return undefined;
-  return asRows(payload["Result"]).map((entry) => ({ id: entry["id"], name: text(entry, "name") }));
-}
-
 /** The work-order statuses as filter choices, in reply order. */
 export function readStatusOptions(payload: unknown): FilterOption[] | undefined {
   if (!isMap(payload) || !Array.isArray(payload["Result"])) return undefined;

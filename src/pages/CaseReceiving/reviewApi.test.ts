@@ -26,7 +26,6 @@ import {
   PLACEHOLDER_OPTION,
   phaseFromHandling,
   phaseOfCase,
-  readOptions,
   tickPhoto,
   tickProject,
   YES_NO_OPTIONS,
@@ -666,14 +665,5 @@ describe("reviewApi", () => {
       expect(built).toEqual({ MSG_BODY: body });
       expect(Object.keys(built.MSG_BODY)).toEqual(Object.keys(body));
     });
-  });
-
-  it("reads dictionary options only from a reply with Result", () => {
-    expect(readOptions({ Result: [{ id: "1", name: "接单", extra: 1 }, "junk", { id: 2 }] })).toEqual([
-      { id: "1", name: "接单" },
-      { id: 2, name: "" },
-    ]);
-    expect(readOptions(undefined)).toBeUndefined();
-    expect(readOptions({})).toBeUndefined();
   });
 });

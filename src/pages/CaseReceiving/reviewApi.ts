@@ -2,7 +2,7 @@
 // builders of the save bodies (keys in the order they are sent), the checks each form runs
 // before a save (first failing message, or undefined) and the small rules the forms share.
 import { asRows, isMap, text, toText, type Row } from "@/common/records";
-import { pictureIdList, readDictionary, type OptionItem, type PhotoRef } from "./api";
+import { pictureIdList, type OptionItem, type PhotoRef } from "./api";
 
 export { pictureIdList, type OptionItem, type PhotoRef };
 
@@ -50,9 +50,6 @@ function save<B>(body: B): SaveBody<B> {
 export function isUnchosen(option: OptionItem | undefined): boolean {
   return option === undefined || option.id === 0;
 }
-
-/** Dictionary entries of a reply's `Result`, one {id, name} per entry, or undefined without one. */
-export const readOptions = readDictionary;
 
 function blank(value: string): boolean {
   return value.trim() === "";

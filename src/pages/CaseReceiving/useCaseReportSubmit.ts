@@ -9,6 +9,7 @@ import { Common } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/useSaveStep";
 import { useTextController } from "@/widgets/useTextController";
+import { readOptionList } from "@/widgets/useOptionList";
 import { useMountedRef } from "@/widgets/search";
 import {
   EMPTY_REPORT_FORM,
@@ -24,7 +25,6 @@ import {
   chooseRiver,
   chooseShoreSection,
   formatMapLocation,
-  readDictionary,
   readPatrolItems,
   readRiverOptions,
   type OptionItem,
@@ -73,7 +73,7 @@ export function useCaseReportSubmit() {
   };
 
   const getReportType = async () => {
-    const options = readDictionary(await Api.requestPost(REPORT_TYPE_PATH));
+    const options = readOptionList(await Api.requestPost(REPORT_TYPE_PATH));
     if (options && mounted.current) setReportTypes(options);
   };
 

@@ -20,7 +20,7 @@ import {
 } from "./api";
 import { CompletionSection, Gap, SectionTitle, TaskInfoSection, WorkInfoSection } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishTask">) {

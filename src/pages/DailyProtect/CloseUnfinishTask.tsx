@@ -33,7 +33,7 @@ import {
 } from "./api";
 import { CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 interface Ticks {

@@ -20,7 +20,7 @@ import {
 } from "./api";
 import { ClosingInfoSection, CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "./useOptionList";
+import { useOptionList } from "@/widgets/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"SupervisorCheckUnfinish">) {

@@ -593,12 +593,6 @@ export function buildWorkSubmitBody(form: WorkSubmission): Row {
 
 // ---- option lists -----------------------------------------------------------------------
 
-/** Dictionary entries of a reply's `Result` as {id, name} maps, or undefined without one. */
-export function readDictionary(payload: unknown): OptionItem[] | undefined {
-  if (!isMap(payload) || !Array.isArray(payload["Result"])) return undefined;
-  return asRows(payload["Result"]).map((entry) => ({ id: entry["id"], name: entry["name"] }));
-}
-
 /** The detail map of a reply member, or undefined. */
 export function readRecord(payload: unknown, key: string): Row | undefined {
   if (!isMap(payload)) return undefined;
