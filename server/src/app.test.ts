@@ -40,6 +40,12 @@ const probeArea: ServerArea = {
     app.get("/probe/crash", async () => {
       throw new Error("database is on fire");
     });
+    // An error whose message carries the caller's secrets, as a careless handler might throw.
+    app.post<{ Body: { password?: string } }>("/probe/leak", async (request) => {
+      const auth = String(request.headers.authorization);
+      const key = String(request.headers["tokenkey"]);
+      throw new Error(`lookup failed for ${auth} / ${key} / ${request.body.password ?? ""}`);
+    });
   },
 };
 
@@ -143,6 +149,8 @@ describe("development server envelope and input handling", () => {
     expect(crash.status).toBe(200);
     expect(crash.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: "服务器内部错误" });
     expect(JSON.stringify(crash.json)).not.toContain("on fire");
+    const logged = server.errors.find((line) => line.includes("GET /probe/crash"));
+    expect(logged).toContain("database is on fire");
 
     const missing = await server.post("/api-integrated-lntg/no/such/call?x=1", {});
     expect(missing.status).toBe(200);
@@ -150,6 +158,15 @@ describe("development server envelope and input handling", () => {
       RET_CODE: FAILURE,
       RET_MSG: "接口不存在：POST /api-integrated-lntg/no/such/call",
     });
+  });
+
+  it("logs an internal error without the token, the token key or a password it carried", async () => {
+    const { headers, token, tokenKey } = await server.signIn("inspector");
+    const reply = await server.post("/probe/leak?tokenKey=q", { password: DEMO_PASSWORD }, headers);
+    expect(reply.json.SYS_HEAD.RET.RET_MSG).toBe("服务器内部错误");
+    const logged = server.errors.find((line) => line.includes("POST /probe/leak"));
+    expect(logged).toContain("lookup failed for [hidden] / [hidden] / [hidden]");
+    for (const secret of [token, tokenKey, DEMO_PASSWORD, "tokenKey=q"]) expect(logged).not.toContain(secret);
   });
 
   it.each([

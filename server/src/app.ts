@@ -14,6 +14,8 @@ import type { Duplex } from "node:stream";
 import type { AreaContext, ServerArea } from "./area";
 import { DEFAULT_TOKEN_TTL_MS, refuseOtherActor, requireSignIn } from "./auth";
 import { getMeta, openDb, setMeta } from "./db";
+import { claimDatabase } from "./dbLock";
+import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { areas } from "./routes";
 import { validationMessage } from "./validationMessage";
@@ -33,6 +35,8 @@ export interface ServerOptions {
   devControls?: boolean;
   /** Areas served after the standard ones (tests use it to add routes of their own). */
   extraAreas?: readonly ServerArea[];
+  /** Where internal errors are written (stderr unless a test collects them). */
+  logError?: ErrorLog;
 }
 
 /** Largest JSON body accepted. */
@@ -56,14 +60,14 @@ const MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: "请求地址不正确",
 };
 
-function errorEnvelope(error: FastifyError, request: FastifyRequest) {
+function errorEnvelope(error: FastifyError, request: FastifyRequest, logError: ErrorLog) {
   if (error instanceof ApiFailure) return fail(error.message, error.code);
   if (error.validation) return fail(validationMessage(error.validation, error.validationContext));
   const known = error.code ? MESSAGES[error.code] : undefined;
   if (known) return fail(known);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return fail(`请求无效：${error.message}`);
-  request.log.error({ err: error }, "request failed");
+  logError(internalErrorLine(request, error));
   return fail("服务器内部错误");
 }
 
@@ -109,7 +113,9 @@ function parseJson(
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
+  const logError = opts.logError ?? stderrLog;
   const db = openDb(opts.dbFile);
+  const releaseDb = claimDatabase(opts.dbFile);
   const served = [...areas, ...(opts.extraAreas ?? [])];
   mkdirSync(opts.uploadsDir, { recursive: true });
 
@@ -132,12 +138,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, request, reply) => {
       void (reply as unknown as FastifyReply)
         .code(200)
-        .send(errorEnvelope(error, request as unknown as FastifyRequest));
+        .send(errorEnvelope(error, request as unknown as FastifyRequest, logError));
     },
     clientErrorHandler: answerClientError,
   });
   app.addHook("onClose", async () => {
     db.close();
+    releaseDb();
   });
 
   // JSON and multipart only: a text body is refused as an unsupported content type.
@@ -155,7 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    void reply.code(200).send(errorEnvelope(error, request));
+    void reply.code(200).send(errorEnvelope(error, request, logError));
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];

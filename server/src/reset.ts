@@ -1,8 +1,11 @@
-// Deletes the development server's data file and uploads; the next start seeds afresh.
-import { rmSync } from "node:fs";
+// Deletes the development server's data file and uploads; the next start seeds afresh. Refuses
+// while a server runs on the same data file.
+import { resetData } from "./resetData";
 import { dataPaths } from "./paths";
 
-const { dbFile, uploadsDir } = dataPaths();
-for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
-rmSync(uploadsDir, { recursive: true, force: true });
-console.log(`removed ${dbFile} and ${uploadsDir}`);
+const outcome = resetData(dataPaths());
+if (outcome.ok) console.log(outcome.message);
+else {
+  console.error(outcome.message);
+  process.exitCode = 1;
+}

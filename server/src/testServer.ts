@@ -12,6 +12,8 @@ export interface TestServer {
   /** "http://127.0.0.1:<port>" */
   url: string;
   dir: string;
+  /** The internal-error lines the server logged (kept here instead of the terminal). */
+  errors: string[];
   /** POST a JSON body (or a raw text with its own content type). */
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
@@ -37,7 +39,9 @@ export type TestServerOptions = Partial<Omit<ServerOptions, "dbFile" | "uploadsD
 /** A server over a new temporary folder (or `dir`, to restart over the same data). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = opts.dir ?? mkdtempSync(join(tmpdir(), "lanting-server-"));
+  const errors: string[] = [];
   const app = await buildServer({
+    logError: (line) => errors.push(line),
     ...opts,
     dbFile: join(dir, "test.sqlite"),
     uploadsDir: join(dir, "uploads"),
@@ -64,6 +68,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     app,
     url,
     dir,
+    errors,
     post: (path, body, headers) => send("POST", path, body, headers),
     get: (path, headers) => send("GET", path, undefined, headers),
     async signIn(role) {
