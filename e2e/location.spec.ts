@@ -212,3 +212,52 @@ test.describe("track points", () => {
     expect(new Set(await stored(request))).toEqual(new Set([...storedBefore, ...sent.map(expectedPoint)]));
   });
 });
+
+test.describe("location restarts", () => {
+  test.use({
+    permissions: ["geolocation"],
+    geolocation: { latitude: 30.2708, longitude: 120.1781, accuracy: 8 },
+  });
+
+  test("a phone standing still keeps recording after the map pages restart the location service", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const uploads: number[] = [];
+    page.on("request", (r) => void (r.url().endsWith("/addTaskLocation") && uploads.push(Date.now())));
+
+    // The inspector signs in where they stand.
+    await consent(page);
+    await signIn(page);
+    await expect.poll(() => uploads.length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // The map picker of the case report form restarts the location service each time it opens.
+    await page.getByRole("button", { name: "案件上报" }).click();
+    await page.getByRole("button", { name: "上报案件" }).click();
+    const form = page.locator('[data-route="CaseReportSubmit"]');
+    for (let i = 0; i < 3; i++) {
+      await form.getByRole("button", { name: "地图定位" }).click();
+      await expect(page.getByRole("heading", { name: "地图定位" })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "地图定位" })).toBeHidden();
+    }
+    await page.goBack();
+    await page.goBack();
+
+    // So does the ad-hoc patrol map.
+    await page.getByRole("button", { name: "临时巡查" }).click();
+    await expect(page.getByRole("heading", { name: "临时巡查" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "临时巡查" })).toBeHidden();
+
+    // Fixes keep coming once per interval, and no time-out is reported.
+    const restartedAt = Date.now();
+    let timeOutShown = false;
+    while (Date.now() - restartedAt < 2 * SCAN_MS + 3_000) {
+      if ((await page.getByText(/定位超时/).count()) > 0) timeOutShown = true;
+      await page.waitForTimeout(500);
+    }
+    expect(uploads.filter((at) => at > restartedAt).length).toBeGreaterThanOrEqual(2);
+    expect(timeOutShown).toBe(false);
+  });
+});

@@ -15,16 +15,23 @@ class FakePlugin implements GeolocationPluginLike {
     { options: PositionOptions; callback: (p: Position | null, e?: unknown) => void }
   >();
   cleared: string[] = [];
+  /** The plugin calls in the order they were made. */
+  log: string[] = [];
+  /** While set, clearing a watch waits for this. */
+  clearing: Promise<void> | undefined;
   next = 0;
   permission = "granted";
   requestSupported = true;
 
   async watchPosition(options: PositionOptions, callback: (p: Position | null, e?: unknown) => void) {
     const id = String(++this.next);
+    this.log.push(`watch ${id}`);
     this.watches.set(id, { options, callback });
     return id;
   }
   async clearWatch({ id }: { id: string }) {
+    await this.clearing;
+    this.log.push(`clear ${id}`);
     this.cleared.push(id);
     this.watches.delete(id);
   }
@@ -177,6 +184,26 @@ describe("GeolocationLayer", () => {
     vi.advanceTimersByTime(5_000);
     plugin.move(31, 121);
     expect(results).toHaveLength(2);
+  });
+
+  it("opens the new watch only once the old one is closed, so a phone standing still keeps its fixes", async () => {
+    const { plugin, layer, results } = arrange();
+    layer.setOptions(android(1_000));
+    await layer.start();
+    plugin.move(30, 120);
+    let release = () => {};
+    plugin.clearing = new Promise((resolve) => (release = resolve));
+    const restarts = [layer.start(), layer.start(), layer.start()];
+    await Promise.resolve();
+    expect(plugin.log).toEqual(["watch 1"]);
+    release();
+    await Promise.all(restarts);
+    expect(plugin.log).toEqual(["watch 1", "clear 1", "watch 2"]);
+    // The one open watch gets the position and reports it at once and then every interval.
+    const before = results.length;
+    plugin.move(30, 120);
+    vi.advanceTimersByTime(2_000);
+    expect(results.length - before).toBe(3);
   });
 
   it("delivers to each subscription until it is cancelled", async () => {

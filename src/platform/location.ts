@@ -239,11 +239,11 @@ export class GeolocationLayer implements LocationLayer {
   }
 
   async start(): Promise<void> {
-    // Tear down synchronously, so that starts in quick succession leave one watch and one ticker.
+    // The ticker and the last fix go at once, so that starts in quick succession leave one
+    // ticker; the old watch is cleared before the new one is opened (a browser gives a second
+    // watch no fix while the first is still open and the phone stands still).
     const generation = ++this.generation;
-    void this.teardown().catch((error: unknown) =>
-      console.warn("[location] clearing the last watch failed", error),
-    );
+    this.stopTicker();
     const options = this.options ?? androidLocationOptions(FALLBACK_SCAN_SPAN_MS);
     const periodic = options.kind === "android";
     const spanMs =
@@ -262,22 +262,30 @@ export class GeolocationLayer implements LocationLayer {
         if (generation === this.generation && this.latest) this.listeners.result(this.latest);
       }, spanMs);
     }
-    const watch = this.plugin
-      .watchPosition(positionOptions, (position, error) => {
-        if (generation !== this.generation) return;
-        this.onUpdate(position, error, periodic);
-      })
-      .catch((error: unknown) => {
+    const cleared = this.clearWatch();
+    const watch = cleared.then(async () => {
+      // A later start or a stop came while the old watch was being cleared: it opens its own.
+      if (generation !== this.generation) return undefined;
+      try {
+        return await this.plugin.watchPosition(positionOptions, (position, error) => {
+          if (generation !== this.generation) return;
+          this.onUpdate(position, error, periodic);
+        });
+      } catch (error) {
         if (generation === this.generation) this.listeners.error(error);
         return undefined;
-      });
+      }
+    });
     this.watchId = watch;
     await watch;
   }
 
   async stop(): Promise<void> {
     this.generation++;
-    await this.teardown();
+    this.stopTicker();
+    const cleared = this.clearWatch();
+    this.watchId = cleared.then(() => undefined);
+    await cleared;
   }
 
   listen(listener: LocationListener): LocationSubscription {
@@ -307,18 +315,27 @@ export class GeolocationLayer implements LocationLayer {
     }
   }
 
-  /** Stops the ticker at once and clears the running watch. */
-  private teardown(): Promise<void> {
+  /** Stops the ticker and forgets the last fix. */
+  private stopTicker(): void {
     if (this.ticker !== undefined) {
       this.timers.clearInterval(this.ticker);
       this.ticker = undefined;
     }
     this.latest = undefined;
     this.reportedSinceStart = false;
+  }
+
+  /**
+   * Clears the watch of the last start once it is open; resolves when it is closed. A failure to
+   * clear is only logged: the watch's callbacks are dropped by their generation anyway.
+   */
+  private clearWatch(): Promise<void> {
     const watch = this.watchId;
     this.watchId = undefined;
     if (!watch) return Promise.resolve();
-    return watch.then((id) => (id === undefined ? undefined : this.plugin.clearWatch({ id })));
+    return watch
+      .then((id) => (id === undefined ? undefined : this.plugin.clearWatch({ id })))
+      .catch((error: unknown) => console.warn("[location] clearing the last watch failed", error));
   }
 }
 
