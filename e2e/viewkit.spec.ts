@@ -5,7 +5,7 @@ const KIT = "/kit.html";
 
 const result = (page: Page) => page.getByRole("status", { name: "结果" });
 
-/** Presses one finger on a point for a while, as a long press on the phone. */
+/** Presses one finger on a point for a while (a long press on the phone by default). */
 async function longPress(page: Page, x: number, y: number, ms = 900) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
@@ -162,8 +162,9 @@ test.describe("view kit", () => {
     await expect(page.getByText("是否保存图片到本地")).toBeHidden();
     await expect(viewer).toBeVisible();
 
-    // A tap closes the viewer.
-    await page.touchscreen.tap(200, 300);
+    // A tap closes the viewer (a finger rests a moment; the viewer takes a touch that lasted no
+    // time at all for a stray event, not a tap).
+    await longPress(page, 200, 300, 60);
     await expect(viewer).toBeHidden();
     await expect(page.getByRole("heading", { name: "组件样例" })).toBeVisible();
   });
