@@ -5,6 +5,7 @@ import { Api } from "./Api";
 import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } from "./documentStore";
 import { EventBus, type FilterEvent, type LocationEvent } from "./events";
 import { LocationService, type LocationSubscription, type Tick } from "./locationService";
+import { MessageQueue, type MessageDisplay } from "./messageQueue";
 import { Navigator } from "./navigator";
 import { isMap, type Row } from "./records";
 import { secureStore } from "@/platform/secureStore";
@@ -37,6 +38,14 @@ export const INITIAL_DEPT_INFO: Readonly<DeptInfo> = { id: "0", name: "请选择
 export type MicroClock = () => number;
 const monotonicMicros: MicroClock = () => Math.round(performance.now() * 1000);
 
+/** The app's toasts: at the top, on a black background, each until the queue takes it away. */
+const toastDisplay: MessageDisplay = {
+  show: (text) => {
+    Toast.show({ content: text, position: "top", maskClassName: "app-toast", duration: 0 });
+  },
+  clear: () => Toast.clear(),
+};
+
 function withoutSecrets(record: Row): Row {
   const copy: Row = { ...record };
   for (const key of SECRET_KEYS) delete copy[key];
@@ -61,6 +70,8 @@ export class Global {
   static taskScheduleTimer: Tick | undefined;
   static lastPopTime: number | undefined;
   static deptInfo: DeptInfo = { ...INITIAL_DEPT_INFO };
+  /** The messages on screen and waiting; see `showMsg`. */
+  static readonly messages = new MessageQueue(() => toastDisplay);
 
   /** The clock of the tap guard; tests install their own. */
   static clock: MicroClock = monotonicMicros;
@@ -175,8 +186,9 @@ export class Global {
 
   // ---- messages -------------------------------------------------------------------------
 
+  /** Shows a short message at the top, after any still on screen or waiting. */
   static showMsg(message: string): void {
-    Toast.show({ content: message, position: "top", maskClassName: "app-toast" });
+    Global.messages.push(message);
   }
 
   /** Shows a value from a server reply; false (nothing shown) when it is not a text. */
@@ -240,6 +252,7 @@ export class Global {
     Global.uploadOn = false;
     Global.lastPopTime = undefined;
     Global.deptInfo = { ...INITIAL_DEPT_INFO };
+    Global.messages.reset();
     Global.clock = monotonicMicros;
     Global.initRun = undefined;
     Global.navigatorKey.reset();

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Api } from "./Api";
 import { Global } from "./Global";
 import { LocationEvent, type LatLng } from "./events";
@@ -237,6 +237,30 @@ describe("locationService", () => {
       expect(Global.location).toEqual({ errorInfo: "网络异常" });
       expect(events).toEqual([]);
       expect(await queue()).toEqual([]);
+    });
+
+    it("repeats an unchanged location error only after a minute, a changed one at once", async () => {
+      await signedIn();
+      let now = 1_000_000;
+      const clock = vi.spyOn(Date, "now").mockImplementation(() => now);
+      onTestFinished(() => clock.mockRestore());
+      const fail = async (text: string, afterMs: number) => {
+        now += afterMs;
+        fakes().location.emitError(text);
+        await settle();
+      };
+      await fail("网络异常", 0);
+      for (let i = 0; i < 5; i++) await fail("网络异常", 10_000);
+      await fail("定位权限未开启", 1_000);
+      await fail("网络异常", 1_000);
+      await fail("网络异常", 59_999);
+      await fail("网络异常", 60_000);
+      expect(toasts).toEqual([
+        "定位错误信息：网络异常",
+        "定位错误信息：定位权限未开启",
+        "定位错误信息：网络异常",
+        "定位错误信息：网络异常",
+      ]);
     });
 
     it("publishes but queues nothing while a patrol page records (uploadOn false)", async () => {

@@ -33,6 +33,8 @@ export type { LocationSubscription };
 
 export const TRACK_POINT_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLocation";
 export const LOCATION_ERROR_PREFIX = "定位错误信息：";
+/** While the location error stays the same it is shown again only after this long. */
+export const LOCATION_ERROR_REPEAT_MS = 60_000;
 /** Fixes with an accuracy radius of this many metres or more are not used. */
 export const MAX_RADIUS_METRES = 50;
 /** The interval when the profile gives none that reads as whole seconds. */
@@ -76,6 +78,18 @@ export interface LocationHost {
   taskScheduleTimer: Tick | undefined;
   readonly eventBus: EventBus<LocationEvent>;
   showMsg(message: string): void;
+}
+
+/** The location error last shown, and when; it would otherwise hide every other message. */
+let lastLocationError: { text: string; at: number } | undefined;
+
+function showLocationError(host: LocationHost, errorInfo: unknown): void {
+  const message = LOCATION_ERROR_PREFIX + String(errorInfo);
+  const now = Date.now();
+  const last = lastLocationError;
+  if (last && last.text === message && now - last.at < LOCATION_ERROR_REPEAT_MS) return;
+  lastLocationError = { text: message, at: now };
+  host.showMsg(message);
 }
 
 // ---- pure rules ---------------------------------------------------------------------------------
@@ -283,12 +297,13 @@ export const LocationService = {
     host.taskScheduleTimer = undefined;
     host.bdLocationStream?.cancel();
     host.bdLocationStream = undefined;
+    lastLocationError = undefined;
   },
 
   /** One result map of the platform service. */
   handleResult(host: LocationHost, result: LocationResult): void {
     const errorInfo = result["errorInfo"];
-    if (hasValue(errorInfo) && errorInfo !== "") host.showMsg(LOCATION_ERROR_PREFIX + String(errorInfo));
+    if (hasValue(errorInfo) && errorInfo !== "") showLocationError(host, errorInfo);
     host.location = result;
     if (!hasValue(result["latitude"]) || !hasValue(result["longitude"]) || !hasValue(result["radius"]))
       return;
