@@ -84,9 +84,24 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   await expect(form.getByRole("button", { name: "查看照片" })).toHaveCount(4);
   await expect(form.getByPlaceholder("请输入问题描述")).toHaveValue("护坡塌陷约两米");
 
-  // Submitting again saves the case; the form closes and the list shows it.
+  // Submitting again saves the case at once, but its reply takes 5 s to arrive: the loading
+  // dialog stays meanwhile, the form then closes, and the case is sent once.
+  let sent = 0;
+  await page.route(
+    "**/em/app/save/case",
+    async (route) => {
+      sent++;
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 5_000));
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
   const saved = page.waitForResponse((r) => r.url().endsWith("/em/app/save/case"));
   await tapGuarded(form.getByRole("button", { name: "上报", exact: true }));
+  await page.waitForTimeout(4_000);
+  await expect(page.getByRole("dialog", { name: "加载中" })).toBeVisible();
+  await expect(page.getByText("网络异常，请稍后重试")).toHaveCount(0);
   const reply = (await (await saved).json()) as {
     SYS_HEAD: { RET: { RET_CODE: string } };
     MSG_BODY: { caseCode: string };
@@ -94,6 +109,7 @@ test("an inspector reports a case end to end, and the filing reviewer finds it i
   expect(reply.SYS_HEAD.RET.RET_CODE).toBe("000000");
   const caseCode = reply.MSG_BODY.caseCode;
   await expect(form).toHaveCount(0);
+  expect(sent).toBe(1);
   await expect(caseCard(page, caseCode)).toContainText("待立案");
   await expect(caseCard(page, caseCode)).toContainText("东河");
 

@@ -10,6 +10,11 @@ import type { DeviceInfoLayer } from "@/platform/deviceInfo";
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** Time allowed for the reply once the request has been sent. */
 export const RECEIVE_TIMEOUT_MS = 3_000;
+/**
+ * Time allowed for the reply to a save. A save the server stores but answers late must not count
+ * as unanswered: the user would send it again and the server would store it twice.
+ */
+export const SAVE_RECEIVE_TIMEOUT_MS = 15_000;
 
 export const SUCCESS_CODE = "000000";
 export const SIGNED_OUT_CODE = "100403";
@@ -48,6 +53,12 @@ class EnvelopeError extends Error {
 }
 
 type Query = Record<string, string | number | boolean | undefined | null>;
+
+/** How one request is sent. */
+export interface RequestOptions {
+  /** Time allowed for the reply once the request has been sent; `RECEIVE_TIMEOUT_MS` when absent. */
+  receiveTimeoutMs?: number;
+}
 
 export class Api {
   static server = "";
@@ -138,8 +149,8 @@ export class Api {
     return (await Api.requestPostOutcome(path, data)).payload;
   }
 
-  static requestPostOutcome(path: string, data?: unknown): Promise<RequestOutcome> {
-    return Api.send({ method: "POST", url: path, data }, "");
+  static requestPostOutcome(path: string, data?: unknown, options?: RequestOptions): Promise<RequestOutcome> {
+    return Api.send({ method: "POST", url: path, data }, "", options?.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS);
   }
 
   /** Forgets the client (tests start each case afresh). */
@@ -151,7 +162,11 @@ export class Api {
     Api.clientAppVersion = Api.clientAppBuildNumber = "";
   }
 
-  private static async send(config: AxiosRequestConfig, kind: "get " | ""): Promise<RequestOutcome> {
+  private static async send(
+    config: AxiosRequestConfig,
+    kind: "get " | "",
+    receiveTimeoutMs = RECEIVE_TIMEOUT_MS,
+  ): Promise<RequestOutcome> {
     const url = config.url ?? "";
     const controller = new AbortController();
     const isUpload = typeof FormData !== "undefined" && config.data instanceof FormData;
@@ -166,10 +181,10 @@ export class Api {
     };
     // A request with a multipart body counts as sent once its upload has completed; the
     // receive time-out starts then. Other bodies are small and sent at once.
-    arm(isUpload ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS);
+    arm(isUpload ? CONNECT_TIMEOUT_MS : receiveTimeoutMs);
     const onUploadProgress = isUpload
       ? (event: { loaded: number; total?: number }) => {
-          if (event.total !== undefined && event.loaded >= event.total) arm(RECEIVE_TIMEOUT_MS);
+          if (event.total !== undefined && event.loaded >= event.total) arm(receiveTimeoutMs);
         }
       : undefined;
     try {

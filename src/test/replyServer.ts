@@ -10,6 +10,8 @@ export interface ScriptedReply {
   /** A raw text body instead of JSON. */
   raw?: string;
   delayMs?: number;
+  /** Closes the connection without any reply (after `delayMs`, if given). */
+  hangUp?: boolean;
 }
 
 export interface SeenRequest {
@@ -53,6 +55,10 @@ export async function startReplyServer(): Promise<ReplyServer> {
         typeof scripted === "function" ? scripted(request) : (scripted ?? { status: 404, body: {} });
       const send = () => {
         if (res.destroyed) return;
+        if (reply.hangUp) {
+          res.socket?.destroy();
+          return;
+        }
         res.writeHead(reply.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });
         res.end(reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body)));
       };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "@testing-library/react";
 import type { RequestOutcome } from "@/common/Api";
 import { Global } from "@/common/Global";
@@ -8,6 +8,7 @@ import { renderApp } from "./testing/renderApp";
 import { NO_REPLY_MESSAGE, useSaveStep, type SaveStep } from "./useSaveStep";
 
 const server = serveReplies();
+const realSetTimeout = globalThis.setTimeout;
 const toasts = collectToasts();
 beforeEach(() => {
   server.seen.length = 0;
@@ -82,5 +83,69 @@ describe("useSaveStep", () => {
     expect(second).toBeUndefined();
     expect(server.seen).toHaveLength(1);
     expect(loadingShown()).toBe(false);
+  });
+
+  describe("a slow reply", () => {
+    // The server's own delays and the client's time-outs run on the same faked clock.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Waits in real time (the faked clock stands still meanwhile) until `done` holds. */
+    async function until(done: () => boolean): Promise<void> {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => realSetTimeout(resolve, 10));
+      expect(done()).toBe(true);
+    }
+
+    /** Starts a save and lets `ms` pass on the clock, then what is settled. */
+    async function saveAndWait(path: string, ms: number) {
+      const step = await arrange(server.url);
+      let result: RequestOutcome | undefined;
+      let settled = false;
+      await act(async () => {
+        void step()
+          .save(path, { MSG_BODY: {} })
+          .then((r) => {
+            result = r;
+            settled = true;
+          });
+        await until(() => server.seen.length === 1);
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+      return { result: () => result, settled: () => settled };
+    }
+
+    it("waits for a reply that comes after 5 s, behind the loading dialog", async () => {
+      server.reply("/late", { body: ok, delayMs: 5_000 });
+      const save = await saveAndWait("/late", 4_900);
+      expect(save.settled()).toBe(false);
+      expect(loadingShown()).toBe(true);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+        await until(save.settled);
+      });
+      expect(save.result()).toMatchObject({ replied: true, succeeded: true, payload: { caseCode: "A1" } });
+      expect(toasts).toEqual([]);
+      expect(loadingShown()).toBe(false);
+    });
+
+    it("counts a save unanswered after 15 s and says so", async () => {
+      server.reply("/never", { body: ok, delayMs: 10 * 60_000 });
+      const save = await saveAndWait("/never", 14_900);
+      expect(save.settled()).toBe(false);
+      expect(loadingShown()).toBe(true);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        await until(save.settled);
+      });
+      expect(save.result()).toMatchObject({ replied: false, succeeded: false });
+      expect(toasts).toEqual([NO_REPLY_MESSAGE]);
+      expect(loadingShown()).toBe(false);
+    });
   });
 });

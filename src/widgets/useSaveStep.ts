@@ -1,9 +1,11 @@
 // The save step every form shares: the loading dialog while the save runs, the save through the
 // server client, and the one rule for a save that got no reply at all (no connection, a
 // time-out): the form stays open with everything entered and says so, so that the user can send
-// it again. What a form does once the server has answered is the form's own.
+// it again. A save waits longer for its reply than a read does (`SAVE_RECEIVE_TIMEOUT_MS`), so
+// that one the server stored but answered late is not taken for unanswered and sent twice. What a
+// form does once the server has answered is the form's own.
 import { useCallback, useRef, useState } from "react";
-import { Api, type RequestOutcome } from "@/common/Api";
+import { Api, SAVE_RECEIVE_TIMEOUT_MS, type RequestOutcome } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { LoadingDialogHelper } from "./LoadingDialogHelper";
 
@@ -26,7 +28,7 @@ export async function runSave(path: string, body: unknown): Promise<RequestOutco
   const loading = LoadingDialogHelper.showLoading();
   let outcome: RequestOutcome;
   try {
-    outcome = await Api.requestPostOutcome(path, body);
+    outcome = await Api.requestPostOutcome(path, body, { receiveTimeoutMs: SAVE_RECEIVE_TIMEOUT_MS });
   } catch (error) {
     // The client never throws; should it, the save counts as unanswered.
     console.warn("[save] request failed", error);

@@ -325,3 +325,72 @@ describe("case store", () => {
     expect(filed.json.MSG_BODY).not.toHaveProperty("handleInfo");
   });
 });
+
+describe("a repeated case report", () => {
+  let server: TestServer;
+  let clock = Date.UTC(2026, 5, 1, 2, 0, 0);
+  const users: Partial<Record<"inspector" | "crew", SignedIn>> = {};
+  const photos: Partial<Record<"inspector" | "crew", string>> = {};
+
+  async function uploadPhoto(user: SignedIn): Promise<string> {
+    const data = new FormData();
+    data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "case.png");
+    const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
+      method: "POST",
+      body: data,
+      headers: user.headers,
+    });
+    return String(((await response.json()) as { MSG_BODY: { pictureId: number[] } }).MSG_BODY.pictureId[0]);
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => clock });
+    users.inspector = await server.signIn("inspector");
+    users.crew = await server.signIn("disposalCrew");
+    photos.inspector = await uploadPhoto(users.inspector);
+    photos.crew = await uploadPhoto(users.crew);
+  });
+  afterAll(() => server.close());
+
+  async function reportAs(who: "inspector" | "crew", description = "堤岸垃圾堆放") {
+    const user = users[who]!;
+    const reply = await server.post(
+      `${APP}save/case`,
+      {
+        MSG_BODY: {
+          caseSource: "1",
+          reportType: "2",
+          patrolItem: "1",
+          reportor: user.acctNo,
+          reportorDept: "D100",
+          riverId: "1",
+          shoreSectionId: "101",
+          facilityCategory: -1,
+          facilityAssetCategory: "",
+          damageValue: null,
+          problemDescription: description,
+          mapLocation: "120.5,30.25",
+          address: "东河路1号",
+          pictureStoreId: photos[who],
+        },
+      },
+      user.headers,
+    );
+    return reply.json.SYS_HEAD.RET;
+  }
+
+  it("refuses the same report of the same user within 30 s, with a message that says so", async () => {
+    expect((await reportAs("inspector")).RET_CODE).toBe(SUCCESS);
+    clock += 29_000;
+    expect(await reportAs("inspector")).toEqual({
+      RET_CODE: FAILURE,
+      RET_MSG: "30秒内已上报过相同的案件，请勿重复上报",
+    });
+    // Another description is another case; another user's report is their own.
+    expect((await reportAs("inspector", "护栏缺失")).RET_CODE).toBe(SUCCESS);
+    expect((await reportAs("crew")).RET_CODE).toBe(SUCCESS);
+    // Once 30 s have passed the same report is taken again.
+    clock += 1_000;
+    expect((await reportAs("inspector")).RET_CODE).toBe(SUCCESS);
+  });
+});

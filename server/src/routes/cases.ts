@@ -693,6 +693,42 @@ function nextCaseCode(db: Db, now: number): string {
 
 const MAP_LOCATION = /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/;
 
+/** Within this time an identical report of the same user is taken for a repeated tap. */
+export const REPEAT_REPORT_MS = 30_000;
+export const REPEAT_REPORT_MESSAGE = "30秒内已上报过相同的案件，请勿重复上报";
+
+/** Whether the user reported the same case (every field alike) since `since`. */
+function reportedSince(db: Db, report: StoredCase, since: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM cases WHERE reportor = @reportor AND created_at > @since
+           AND case_source = @caseSource AND report_type = @reportType AND patrol_item = @patrolItem
+           AND river_id = @riverId AND shore_section_id = @shoreSectionId
+           AND facility_category = @facilityCategory AND facility_asset_category = @facilityAssetCategory
+           AND damage_value IS @damageValue AND problem_description = @problemDescription
+           AND map_location = @mapLocation AND address = @address AND picture_store_id = @pictureStoreId
+         LIMIT 1`,
+      )
+      .get({
+        since,
+        reportor: report.reportor,
+        caseSource: report.caseSource,
+        reportType: report.reportType,
+        patrolItem: report.patrolItem,
+        riverId: report.riverId,
+        shoreSectionId: report.shoreSectionId,
+        facilityCategory: report.facilityCategory,
+        facilityAssetCategory: report.facilityAssetCategory,
+        damageValue: report.damageValue,
+        problemDescription: report.problemDescription,
+        mapLocation: report.mapLocation,
+        address: report.address,
+        pictureStoreId: report.pictureStoreId,
+      }) !== undefined
+  );
+}
+
 function checkReport(db: Db, body: SaveCaseFields): void {
   if (body.caseSource !== "1") throw new ApiFailure("案件来源不正确");
   if (!dictionaryName(db, "REPORT_TYPE", body.reportType)) throw new ApiFailure("上报类别不存在");
@@ -809,7 +845,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const now = ctx.now();
       const caseCode = db.transaction(() => {
         const code = nextCaseCode(db, now);
-        insertCase(db, {
+        const report: StoredCase = {
           caseCode: code,
           caseSource: body.caseSource,
           reportType: body.reportType,
@@ -840,7 +876,10 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
           trackInfo: [],
           cancelInfo: [],
           closeInfo: [],
-        });
+        };
+        // A late second tap on a slow connection sends the same report again.
+        if (reportedSince(db, report, now - REPEAT_REPORT_MS)) throw new ApiFailure(REPEAT_REPORT_MESSAGE);
+        insertCase(db, report);
         return code;
       })();
       return ok({ caseCode }, "上报成功");

@@ -206,23 +206,21 @@ describe("review forms", () => {
 
     it("keeps the form and its entries when the save got no reply, and sends again", async () => {
       let down = true;
-      server.reply("/api-integrated-lntg/em/app/saveEmFiling", () =>
-        down ? { delayMs: 4000, body: {} } : ok({}),
-      );
+      server.reply("/api-integrated-lntg/em/app/saveEmFiling", () => (down ? { hangUp: true } : ok({})));
       const { popped, toasts } = await arrange("FileReviewDetail", () => (
         <FileReviewDetail arguments={{ caseCode: "AJ1", isEdit: true }} />
       ));
       await choose("立案操作", "立案转派发");
       type("请输入立案备注", "备注");
       submit();
-      await waitFor(() => expect(toasts).toContain("网络异常，请稍后重试"), { timeout: 6000 });
+      await waitFor(() => expect(toasts).toContain("网络异常，请稍后重试"));
       expect(screen.getByLabelText("请输入立案备注")).toHaveValue("备注");
       down = false;
       submit();
       await expect(popped).resolves.toBeUndefined();
       expect(savedBody("saveEmFiling").MSG_BODY).toMatchObject({ filingStatus: "1", filingRemark: "备注" });
       server.reply("/api-integrated-lntg/em/app/saveEmFiling", () => ok({}));
-    }, 15000);
+    });
   });
 
   it("filing: the persons in charge only for 立案转处置, each default person once", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import { queuePhotoPick, replyToUploads } from "@/test/arrange";
@@ -143,15 +143,27 @@ describe("CaseTrackDetail", () => {
 
   it("keeps the form when the save gets no reply at all", async () => {
     const { submit, addPhotos, chooseResult, toasts, navigator } = await arrange(true, detail([]), {
-      raw: "",
-      delayMs: 4000,
+      hangUp: true,
     });
     await chooseResult("继续跟踪");
     await addPhotos(2);
     submit();
-    await waitFor(() => expect(toasts).toContain("网络异常，请稍后重试"), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toContain("网络异常，请稍后重试"));
     expect(navigator.routes).toHaveLength(2);
-    await act(async () => undefined);
+    expect(screen.getAllByRole("button", { name: "查看照片" })).toHaveLength(2);
+  });
+
+  it("waits for a save answered after 5 s and closes with true, having sent it once", async () => {
+    const { submit, addPhotos, chooseResult, toasts, closed } = await arrange(true, detail([]), {
+      ...ok({}),
+      delayMs: 5_000,
+    });
+    await chooseResult("继续跟踪");
+    await addPhotos(2);
+    submit();
+    await expect(closed).resolves.toBe(true);
+    expect(toasts).not.toContain("网络异常，请稍后重试");
+    expect(bodiesTo(server, SAVE_TRACK_PATH)).toHaveLength(1);
   }, 10_000);
 
   it("hides the add tile at four photos and brings it back after a removal", async () => {
