@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ServerArea } from "./area";
@@ -209,6 +210,29 @@ describe("development server envelope and input handling", () => {
         SIGNED_OUT,
       );
     });
+  });
+});
+
+describe("development server time-outs", () => {
+  it("answers and closes a request whose body never arrives once its time is up", async () => {
+    const server = await startTestServer({ requestTimeoutMs: 500 });
+    try {
+      const { port } = new URL(server.url);
+      const socket = connect(Number(port), "127.0.0.1");
+      const started = Date.now();
+      let received = "";
+      socket.on("data", (chunk) => (received += chunk.toString("utf8")));
+      const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+      // Promises 100 bytes of body and sends 10 of them.
+      socket.write(
+        'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user":1',
+      );
+      await closed;
+      expect(Date.now() - started).toBeLessThan(3_000);
+      expect(received).toContain('"RET_MSG":"请求超时"');
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -35,6 +35,8 @@ export interface ServerOptions {
   devControls?: boolean;
   /** Areas served after the standard ones (tests use it to add routes of their own). */
   extraAreas?: readonly ServerArea[];
+  /** How long a whole request may take to arrive, in milliseconds (tests shorten it). */
+  requestTimeoutMs?: number;
   /** Where internal errors are written (stderr unless a test collects them). */
   logError?: ErrorLog;
 }
@@ -44,6 +46,18 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Largest uploaded file and the most files in one upload. */
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 export const UPLOAD_FILES_LIMIT = 10;
+
+/** A request (headers and body) must have arrived within this time, or its socket is closed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The headers alone, within this time. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * A socket with no traffic for this long is closed; above the longest answer delay the
+ * development controls can set (60 s) and the keep-alive time-out.
+ */
+export const CONNECTION_TIMEOUT_MS = 75_000;
+/** How often the server looks for requests past their time-out. */
+const TIMEOUT_CHECK_MS = 1_000;
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "请求内容过大",
@@ -80,7 +94,12 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
     socket.destroy();
     return;
   }
-  const message = error.code === "HPE_HEADER_OVERFLOW" ? "请求头过大" : "请求格式不正确";
+  const message =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? "请求头过大"
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? "请求超时"
+        : "请求格式不正确";
   const body = JSON.stringify(fail(message));
   socket.end(
     `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -129,8 +148,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })();
   }
 
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A body that never arrives does not hold its socket for long.
+    requestTimeout,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     bodyLimit: BODY_LIMIT,
     // A value of the wrong type is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },

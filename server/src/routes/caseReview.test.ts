@@ -10,10 +10,8 @@ import {
   SAVE_PATROL_PATH,
   SAVE_SUPERVISOR_PATH,
 } from "./caseReview";
+import { JPEG } from "../testImages";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
 const APP = "/api-integrated-lntg/em/app/";
 type Body = Record<string, unknown>;
 

@@ -1,10 +1,8 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
 import { UPLOAD_PATH } from "./uploads";
+import { JPEG } from "../testImages";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
 const APP = "/api-integrated-lntg/em/app/";
 
 const paged = (msgBody: Record<string, unknown>, startRow = 1) => ({

@@ -10,6 +10,7 @@ import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { ApiFailure, ok } from "../envelope";
 import { repoRoot } from "../paths";
+import { roleModules } from "../users";
 import { formatStamp } from "../localTime";
 import { SERVE_PREFIX, findPictures } from "./uploads";
 import { object, pagedBody, saveBody, text, textOrNumber, pageWindow, type PagedRequest } from "../schemas";
@@ -505,6 +506,8 @@ type ListBody = Record<string, string | null | undefined>;
 
 interface ListSpec {
   path: string;
+  /** The workbench module whose queue this is: only a role holding it may read the list. */
+  module?: string;
   /** The queue for the body's flowStatus; undefined refuses the value. */
   build(body: ListBody, request: FastifyRequest, helpers: AreaContext["helpers"]): ListQuery | undefined;
   keys: Record<string, Record<string, unknown>>;
@@ -541,6 +544,7 @@ const listSpecs: readonly ListSpec[] = [
   },
   {
     path: "getEmFilingList",
+    module: "CaseAuditApp",
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema },
     build(body) {
       if (body["flowStatus"] !== "1") return undefined;
@@ -588,6 +592,7 @@ const listSpecs: readonly ListSpec[] = [
   },
   {
     path: "getEmCloseList",
+    module: "CaseCloseApp",
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, noClose: text(8) },
     build(body) {
       if (body["flowStatus"] !== "7") return undefined;
@@ -598,18 +603,15 @@ const listSpecs: readonly ListSpec[] = [
   },
   {
     path: "getEmSupervisorList",
+    module: "CaseSupervisorReviewApp",
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, roleName: text(64) },
     build(body, request) {
       if (body["flowStatus"] !== "10") return undefined;
+      // The queue is asked for by the reviewer's role, which must be the signed-in user's.
       const roleName = body["roleName"];
-      if (
-        roleName !== undefined &&
-        roleName !== null &&
-        roleName !== "" &&
-        roleName !== request.user.roleName
-      ) {
-        throw new ApiFailure("无权查看其他角色的任务");
-      }
+      if (roleName === undefined || roleName === null || roleName === "")
+        throw new ApiFailure("缺少参数 roleName");
+      if (roleName !== request.user.roleName) throw new ApiFailure("无权查看其他角色的任务");
       const query: ListQuery = { where: [], params: [] };
       statusIn(query, [FLOW.supervisor]);
       return query;
@@ -821,6 +823,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       { schema: pagedBody(list.keys) },
       async (request) => {
         const body = request.body.MSG_BODY;
+        if (
+          list.module &&
+          !(roleModules(db, request.user.roleNo, request.user.companyCode) ?? []).includes(list.module)
+        )
+          throw new ApiFailure("无权查看此列表");
         const query = list.build(body, request, helpers);
         if (!query) throw new ApiFailure(`参数 flowStatus 不正确：${String(body["flowStatus"])}`);
         keywordFilter(query, body["keyword"] ?? undefined);

@@ -4,12 +4,15 @@ import { buildServer } from "../app";
 import type { RoleKey } from "../demoData";
 import { startTestServer, type TestServer } from "../testServer";
 import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./location";
+import { TEMPORARY_PATH } from "./patrol";
 
 let server: TestServer;
 let base: string;
 let clock = new Date(2024, 4, 1, 9, 0, 0).getTime();
 let inspector: Headers;
-let crew: Headers;
+/** Two ad-hoc patrols of the inspector, whose ids the points carry as their sub-task. */
+let patrolA: string;
+let patrolB: string;
 
 /** The headers the app sends with a JSON body, signed in as the demo user of the role. */
 async function signIn(role: RoleKey): Promise<Headers> {
@@ -30,6 +33,17 @@ async function post(path: string, body: unknown, headers: Headers = inspector) {
 
 const code = (reply: { body?: Reply }) => reply.body?.SYS_HEAD?.RET?.RET_CODE;
 
+/** Starts an ad-hoc patrol of the signed-in inspector and answers its id. */
+async function startPatrol(): Promise<string> {
+  const reply = await fetch(`${base}${TEMPORARY_PATH}`, {
+    method: "POST",
+    headers: inspector,
+    body: JSON.stringify({ riverId: "2", id: null, patrolInspector: "LT1001", submitFlag: "start" }),
+  });
+  const body = (await reply.json()) as { MSG_BODY: { temporaryMap: { id: number } } };
+  return String(body.MSG_BODY.temporaryMap.id);
+}
+
 /** Ids of the points the demo data held before any test stored one (the demo patrols' tracks). */
 let demoPointIds = new Set<unknown>();
 
@@ -47,7 +61,8 @@ beforeAll(async () => {
   server = await startTestServer({ now: () => clock, tokenTtlMs: 365 * 24 * 3600 * 1000, devControls: true });
   base = server.url;
   inspector = await signIn("inspector");
-  crew = await signIn("maintenanceCrew");
+  patrolA = await startPatrol();
+  patrolB = await startPatrol();
   demoPointIds = new Set((await allStored()).map((p) => p.id));
 });
 afterAll(() => server.close());
@@ -65,12 +80,12 @@ describe("track-point routes", () => {
         MSG_BODY: {},
       });
     }
-    await post(ADD_PATH, { acctNo: "LT1001", subTaskId: "S9", longitude: "121.0", latitude: "31.0" });
+    await post(ADD_PATH, { acctNo: "LT1001", subTaskId: patrolB, longitude: "121.0", latitude: "31.0" });
     const points = await stored();
     expect(points.map((p) => [p.subTaskId, p.longitude, p.latitude])).toEqual([
       [null, "121.4737", "31.2304"],
       [null, "121.4737", "31.2304"],
-      ["S9", "121.0", "31.0"],
+      [patrolB, "121.0", "31.0"],
     ]);
   });
 
@@ -119,74 +134,76 @@ describe("track-point routes", () => {
       const at = (h: number, m: number) => new Date(2024, 5, 2, h, m).getTime();
       const track: Array<[number, string, Record<string, string>]> = [
         [at(8, 0), "before the shift", {}],
-        [at(9, 0), "first", { subTaskId: "77" }],
-        [at(9, 30), "second", { subTaskId: "77" }],
-        [at(10, 0), "other sub-task", { subTaskId: "78" }],
-        [at(12, 0), "after the shift", { subTaskId: "77" }],
+        [at(9, 0), "first", { subTaskId: patrolA }],
+        [at(9, 30), "second", { subTaskId: patrolA }],
+        [at(10, 0), "other sub-task", { subTaskId: patrolB }],
+        [at(12, 0), "after the shift", { subTaskId: patrolA }],
       ];
       for (const [time, , extra] of track) {
         clock = time;
-        await post(
-          ADD_PATH,
-          {
-            acctNo: "LT1007",
-            ...extra,
-            longitude: `120.${time % 1000}5`,
-            latitude: String(30 + (time % 97) / 100),
-          },
-          crew,
-        );
+        await post(ADD_PATH, {
+          acctNo: "LT1001",
+          ...extra,
+          longitude: `120.${time % 1000}5`,
+          latitude: String(30 + (time % 97) / 100),
+        });
       }
     });
 
     it("answers a sub-task's points within the window, newest first", async () => {
       const reply = await post(LIST_PATH, {
-        acctNo: "LT1007",
+        acctNo: "LT1001",
         startTime: "2024-06-02 08:30:00",
         endTime: "2024-06-02 11:00:00",
-        subTaskId: "77",
+        subTaskId: patrolA,
       });
-      const all = await stored("LT1007");
+      // The patrol's points at 9:00 and 9:30 (its third is after the window).
+      const [first, second] = (await stored()).filter((p) => p.subTaskId === patrolA);
       expect(reply.body?.MSG_BODY.taskLocationMap).toEqual(
-        [all[2], all[1]].map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+        [second, first].map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
       );
     });
 
     it.each([
       {
         name: "a maintenance shift (no sub-task) takes every point of the account",
-        body: {
-          acctNo: "LT1007",
+        body: () => ({
+          acctNo: "LT1001",
           startTime: "2024-06-02 08:30",
           endTime: "2024-06-02 10:00",
           subTaskId: null,
-        },
+        }),
         count: 3,
       },
       {
         name: "a numeric sub-task id reads like its text",
-        body: { acctNo: "LT1007", startTime: "", endTime: "", subTaskId: 77 },
+        body: () => ({ acctNo: "LT1001", startTime: "", endTime: "", subTaskId: Number(patrolA) }),
+        count: 3,
+      },
+      {
+        name: "a sub-task alone reads the user's own points of it",
+        body: () => ({ acctNo: "", startTime: "", endTime: "", subTaskId: patrolA }),
         count: 3,
       },
       {
         name: "a date alone as the end reaches to the end of that day",
-        body: { acctNo: "LT1007", startTime: "2024-06-02", endTime: "2024-06-02", subTaskId: null },
+        body: () => ({ acctNo: "LT1001", startTime: "2024-06-02", endTime: "2024-06-02", subTaskId: null }),
         count: 5,
       },
       {
         name: "a query that names neither account nor sub-task has no track",
-        body: { acctNo: null, startTime: "", endTime: "", subTaskId: null },
+        body: () => ({ acctNo: null, startTime: "", endTime: "", subTaskId: null }),
         count: 0,
       },
     ])("$name", async ({ body, count }) => {
-      const reply = await post(LIST_PATH, body);
+      const reply = await post(LIST_PATH, body());
       expect(code(reply)).toBe("000000");
       expect(reply.body?.MSG_BODY.taskLocationMap).toHaveLength(count);
     });
 
     it("refuses an unreadable time", async () => {
       const reply = await post(LIST_PATH, {
-        acctNo: "LT1007",
+        acctNo: "LT1001",
         startTime: "yesterday",
         endTime: "",
         subTaskId: null,

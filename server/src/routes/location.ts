@@ -9,6 +9,7 @@ import type { Db } from "../db";
 import { ApiFailure, SIGNED_OUT, fail, ok } from "../envelope";
 import { SIGNED_OUT_MESSAGE } from "../auth";
 import { flatBody, text } from "../schemas";
+import { roleModules, type DemoUser } from "../users";
 
 export const ADD_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLocation";
 export const LIST_PATH = "/api-integrated-lntg/dmTaskLocation/getTaskLocations";
@@ -85,6 +86,21 @@ export function readBound(value: string | null | undefined, end: boolean): numbe
   return valid ? date.getTime() : Number.NaN;
 }
 
+/**
+ * The modules whose pages replay other users' tracks: the maintenance check, closing and
+ * supervisor pages show the crew's recorded half days. Everyone else reads only their own track.
+ */
+export const TRACK_REVIEW_MODULES: readonly string[] = [
+  "PatrolInspectionTaskApp",
+  "CloseFinishedApp",
+  "SupervisorCheckApp",
+];
+
+function readsOthersTracks(db: Db, user: DemoUser): boolean {
+  const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
+  return TRACK_REVIEW_MODULES.some((m) => modules.includes(m));
+}
+
 function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS task_locations (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -103,6 +119,13 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
   const fault = { mode: "none" as TrackFault, delayMs: DEFAULT_SLOW_MS };
   const insert = db.prepare(
     `INSERT INTO task_locations (acct_no, sub_task_id, longitude, latitude, recorded_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  // A point's sub-task is one of the user's patrols: a river of a patrol task, or an ad-hoc patrol
+  // (the patrol area's tables; every area has migrated before any registers).
+  const ownPatrol = db.prepare(
+    `SELECT 1 FROM patrol_detail_tasks d JOIN patrol_tasks t ON t.id = d.task_id
+     WHERE d.id = @id AND t.patrol_inspector = @acctNo
+     UNION ALL SELECT 1 FROM temporary_patrols WHERE id = @id AND patrol_inspector = @acctNo LIMIT 1`,
   );
 
   app.post<{ Body: AddBody }>(
@@ -131,6 +154,8 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       if (readCoordinate(longitude, 180) === undefined) throw new ApiFailure("经度格式不正确");
       if (readCoordinate(latitude, 90) === undefined) throw new ApiFailure("纬度格式不正确");
       const sub = subTaskId === undefined || subTaskId === "" ? null : String(subTaskId);
+      if (sub !== null && !(/^\d{1,15}$/.test(sub) && ownPatrol.get({ id: Number(sub), acctNo })))
+        throw new ApiFailure("该轨迹点不属于您的巡查");
       insert.run(acctNo, sub, longitude, latitude, ctx.now());
       if (fault.mode === "slow") await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       return ok({});
@@ -155,9 +180,21 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       if (Number.isNaN(to)) throw new ApiFailure("结束时间格式不正确");
       const where: string[] = [];
       const args: Array<string | number> = [];
+      const user = request.user;
+      if (acctNo && acctNo !== user.acctNo && !readsOthersTracks(db, user))
+        throw new ApiFailure("无权查看其他用户的轨迹");
       if (acctNo) {
         where.push("acct_no = ?");
         args.push(acctNo);
+      } else if (
+        !readsOthersTracks(db, user) &&
+        subTaskId !== undefined &&
+        subTaskId !== null &&
+        subTaskId !== ""
+      ) {
+        // A sub-task alone reads only the user's own points of it.
+        where.push("acct_no = ?");
+        args.push(user.acctNo);
       }
       if (subTaskId !== undefined && subTaskId !== null && subTaskId !== "") {
         where.push("sub_task_id = ?");

@@ -14,10 +14,8 @@ import {
   TASK_LIST_PATH,
   TODAY_LIST_PATH,
 } from "./maintenance";
+import { JPEG } from "../testImages";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
 const MT = "/api-integrated-lntg/mt/";
 
 type Body = Record<string, unknown>;

@@ -1,12 +1,8 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
-import { MAX_PHOTO_BYTES, UPLOAD_PATH, sniffImageType } from "./uploads";
+import { JPEG, PNG, WEBP } from "../testImages";
+import { BAD_UPLOAD, MAX_PHOTO_BYTES, UPLOAD_PATH, pictureType } from "./uploads";
 
-// The smallest pieces of each kind: only their first bytes matter to the server.
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const QUERY = "?model=1&referenceNo=1&flag=1";
 
 interface Part {
@@ -94,6 +90,11 @@ describe("photo uploads", () => {
       message: "只能上传",
     },
     {
+      name: "the three bytes that begin a JPEG",
+      body: () => form({ bytes: Buffer.from([0xff, 0xd8, 0xff]) }),
+      message: "只能上传完整的",
+    },
+    {
       name: "an image over the size limit",
       body: () => form({ bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]) }),
       message: "过大",
@@ -122,6 +123,36 @@ describe("photo uploads", () => {
     expect(reply.SYS_HEAD.RET.RET_MSG).toContain(message);
   });
 
+  describe("a multipart body that cannot be read is bad input, not an internal error", () => {
+    const B = "----lanting";
+    const partHead = `--${B}\r\nContent-Disposition: form-data; name="files"; filename="1.png"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    const closing = `\r\n--${B}--\r\n`;
+    it.each<[string, string, Buffer]>([
+      [
+        "a body cut off inside the photo",
+        `multipart/form-data; boundary=${B}`,
+        Buffer.concat([Buffer.from(partHead), JPEG.subarray(0, 100)]),
+      ],
+      [
+        "a content type without its boundary",
+        "multipart/form-data",
+        Buffer.concat([Buffer.from(partHead), JPEG, Buffer.from(closing)]),
+      ],
+      ["a body that holds no boundary", `multipart/form-data; boundary=${B}`, Buffer.from("hello world")],
+    ])("%s", async (_name, type, body) => {
+      const errorsBefore = server.errors.length;
+      const response = await fetch(`${server.url}${UPLOAD_PATH}${QUERY}`, {
+        method: "POST",
+        headers: { ...inspector.headers, "content-type": type },
+        body,
+      });
+      expect(response.status).toBe(200);
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({ SYS_HEAD: { RET: { RET_CODE: FAILURE, RET_MSG: BAD_UPLOAD } } });
+      expect(server.errors.length).toBe(errorsBefore);
+    });
+  });
+
   it("answers an upload without a sign-in with 100403 and stores nothing", async () => {
     const reply = await upload(form({ bytes: JPEG }), {});
     expect(reply.SYS_HEAD.RET.RET_CODE).toBe(SIGNED_OUT);
@@ -135,13 +166,21 @@ describe("photo uploads", () => {
     },
   );
 
-  it.each([
-    [JPEG, "image/jpeg"],
-    [PNG, "image/png"],
-    [Buffer.from("RIFF\0\0\0\0WEBPVP8 "), "image/webp"],
-    [Buffer.from("GIF89a"), undefined],
-    [Buffer.alloc(0), undefined],
-  ])("reads the type from the first bytes (%#)", (bytes, type) => {
-    expect(sniffImageType(bytes)).toBe(type);
+  it.each<[string, Buffer, string | undefined]>([
+    ["a JPEG", JPEG, "image/jpeg"],
+    ["a PNG", PNG, "image/png"],
+    ["a WebP", WEBP, "image/webp"],
+    ["the three bytes that begin a JPEG", Buffer.from([0xff, 0xd8, 0xff]), undefined],
+    ["a JPEG cut off before its end", JPEG.subarray(0, JPEG.length - 40), undefined],
+    ["a JPEG header without a frame", JPEG.subarray(0, 20), undefined],
+    ["a PNG signature alone", PNG.subarray(0, 8), undefined],
+    ["a PNG cut off before its end", PNG.subarray(0, PNG.length - 12), undefined],
+    ["a WebP cut off before its end", WEBP.subarray(0, WEBP.length - 10), undefined],
+    ["a RIFF header that names WebP", Buffer.from("RIFF\0\0\0\0WEBPVP8 "), undefined],
+    ["a GIF", Buffer.from("GIF89a\x01\0\x01\0\0\0\0;", "latin1"), undefined],
+    ["text", Buffer.from("<svg xmlns='http://www.w3.org/2000/svg'/>"), undefined],
+    ["nothing", Buffer.alloc(0), undefined],
+  ])("takes %s as a picture only when it is a whole one", (_name, bytes, type) => {
+    expect(pictureType(bytes)).toBe(type);
   });
 });

@@ -2,13 +2,14 @@
 // the photo's address and picture id; the photo is then served back from that address.
 //
 // Photos are stored under generated names (the name the app sends is never used as a path), and
-// only JPEG, PNG and WebP images within the size limit are taken; the type is read from the
-// file's first bytes, since the app declares every part as application/octet-stream.
+// only whole JPEG, PNG and WebP images within the size limit are taken; the type is read from the
+// file's own header and structure, since the app declares every part as application/octet-stream.
 import { randomBytes } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { imageSize } from "image-size";
 import type { AreaContext, ServerArea } from "../area";
 import type { Db } from "../db";
 import { ApiFailure, fail, ok } from "../envelope";
@@ -31,18 +32,62 @@ const EXTENSIONS: Record<ImageType, string> = {
 };
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
-/** The image type that the bytes begin with; undefined for anything else. */
-export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) return "image/jpeg";
-  if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
-  if (
-    bytes.length >= 12 &&
-    starts(0x52, 0x49, 0x46, 0x46) &&
-    String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]) === "WEBP"
-  )
-    return "image/webp";
-  return undefined;
+const SIZE_TYPES: Readonly<Record<string, ImageType>> = {
+  jpg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+};
+const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/** Whether the file runs to its format's end (a cut-off upload does not). */
+function complete(bytes: Buffer, type: ImageType): boolean {
+  switch (type) {
+    case "image/jpeg": {
+      // The end-of-image marker, allowing the zero padding some encoders add after it.
+      let end = bytes.length;
+      while (end > 2 && bytes[end - 1] === 0) end--;
+      return bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+    }
+    case "image/png":
+      return bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END);
+    case "image/webp": {
+      if (bytes.length < 12) return false;
+      // The RIFF header states the length of the rest (padded to an even length).
+      const declared = bytes.readUInt32LE(4) + 8;
+      return declared === bytes.length || declared + 1 === bytes.length;
+    }
+  }
+}
+
+/**
+ * The picture type of the bytes when they are a whole JPEG, PNG or WebP image with a size of at
+ * least one pixel (its header and structure are read, not only its first bytes); undefined for
+ * anything else.
+ */
+export function pictureType(bytes: Buffer): ImageType | undefined {
+  let size: ReturnType<typeof imageSize>;
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return undefined;
+  }
+  const type = size.type ? SIZE_TYPES[size.type] : undefined;
+  if (!type || !(size.width > 0 && size.height > 0)) return undefined;
+  return complete(bytes, type) ? type : undefined;
+}
+
+export const BAD_UPLOAD = "上传的内容不完整或格式不正确";
+
+/**
+ * What a failure met while reading the parts answers: our own refusals and the multipart
+ * plugin's limits keep their messages; anything the multipart parser throws (a body cut off
+ * early, a missing or wrong boundary, broken part headers) is bad input.
+ */
+function readingFailure(error: unknown): unknown {
+  if (error instanceof ApiFailure) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && code.startsWith("FST_")) return error;
+  return new ApiFailure(BAD_UPLOAD);
 }
 
 export interface StoredPicture {
@@ -122,25 +167,29 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       };
       lastUpload = trace;
       const photos: Array<{ bytes: Buffer; type: ImageType }> = [];
-      for await (const part of request.parts({
-        limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD },
-      })) {
-        if (part.type !== "file") {
-          trace.parts.push({ field: part.fieldname, fileName: undefined, contentType: undefined, size: 0 });
-          continue;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD },
+        })) {
+          if (part.type !== "file") {
+            trace.parts.push({ field: part.fieldname, fileName: undefined, contentType: undefined, size: 0 });
+            continue;
+          }
+          const bytes = await part.toBuffer();
+          trace.parts.push({
+            field: part.fieldname,
+            fileName: part.filename,
+            contentType: part.mimetype,
+            size: bytes.length,
+          });
+          if (part.fieldname !== FILE_FIELD) throw new ApiFailure(`图片应放在字段 ${FILE_FIELD} 中`);
+          if (bytes.length === 0) throw new ApiFailure("上传的图片是空的");
+          const type = pictureType(bytes);
+          if (!type) throw new ApiFailure("只能上传完整的 JPEG、PNG 或 WebP 图片");
+          photos.push({ bytes, type });
         }
-        const bytes = await part.toBuffer();
-        trace.parts.push({
-          field: part.fieldname,
-          fileName: part.filename,
-          contentType: part.mimetype,
-          size: bytes.length,
-        });
-        if (part.fieldname !== FILE_FIELD) throw new ApiFailure(`图片应放在字段 ${FILE_FIELD} 中`);
-        const type = sniffImageType(bytes);
-        if (!type) throw new ApiFailure("只能上传 JPEG、PNG 或 WebP 图片");
-        if (bytes.length === 0) throw new ApiFailure("上传的图片是空的");
-        photos.push({ bytes, type });
+      } catch (error) {
+        throw readingFailure(error);
       }
       if (photos.length === 0) throw new ApiFailure("没有上传任何图片");
 
