@@ -5,6 +5,9 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { installFakes } from "./fakes";
+import { quietXhrNetworkErrors } from "./quietJsdom";
+
+quietXhrNetworkErrors();
 
 beforeEach(() => {
   installFakes();
