@@ -9,6 +9,7 @@
 //   page -> app  { lantingWebView: "channel", name, message }
 //   app -> page  { lantingWebView: "run", script }       a script for the page to evaluate
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { uriComponent } from "./uriComponent";
 
 export const WEB_VIEW_PROTOCOL = "lantingWebView";
 
@@ -36,7 +37,7 @@ export interface WebViewProps {
 
 /** The data address of an HTML document. */
 export function htmlDataUri(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+  return `data:text/html;charset=utf-8,${uriComponent(html)}`;
 }
 
 /** The origin of an address, relative addresses taken against the app's own page. */

@@ -5,6 +5,7 @@ import { asList, asRows, isMap, text, toText, type Row } from "@/common/records"
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import { getValue } from "@/widgets/common/getValue";
 import type { OptionItem } from "@/widgets/Common";
+import { uriComponent } from "@/platform/uriComponent";
 
 // ---- paths ------------------------------------------------------------------------------
 
@@ -27,17 +28,17 @@ export const SUPERVISOR_OPTIONS_PATH = `${DICTIONARY}SUPERVISOR_OPTONS`;
 
 /** The task detail (task-detail shape), by task code as one path segment. */
 export function taskDetailPath(taskCode: unknown): string {
-  return `${MT}getTaskListDetailTaskCode/${encodeURIComponent(toText(taskCode))}`;
+  return `${MT}getTaskListDetailTaskCode/${uriComponent(toText(taskCode))}`;
 }
 
 /** The patrol detail (task detail plus the check), by task code as one path segment. */
 export function patrolDetailPath(taskCode: unknown): string {
-  return `${MT}getPatrolDetailByTaskCode/${encodeURIComponent(toText(taskCode))}`;
+  return `${MT}getPatrolDetailByTaskCode/${uriComponent(toText(taskCode))}`;
 }
 
 /** The closing detail, by task code as a query value. */
 export function closeDetailPath(taskCode: unknown): string {
-  return `${MT}getTaskDetail?taskCode=${encodeURIComponent(toText(taskCode))}`;
+  return `${MT}getTaskDetail?taskCode=${uriComponent(toText(taskCode))}`;
 }
 
 /** The list rows of every maintenance list reply sit under this member. */

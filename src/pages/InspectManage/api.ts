@@ -7,6 +7,7 @@ import type { LatLng } from "@/common/events";
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
 import { isNothingChosen, type OptionItem } from "@/widgets/Common";
 import { pictureIdList, type PhotoRef } from "@/widgets/photo";
+import { uriComponent } from "@/platform/uriComponent";
 
 // ---- paths ------------------------------------------------------------------------------
 
@@ -24,12 +25,12 @@ export const TRACK_OPTIONS_PATH = `${BASE}dictionary/option?categoryCode=TRACK_O
 
 /** The detail of a patrol task, by its id as one path segment. */
 export function patrolTaskPath(id: unknown): string {
-  return `${BASE}patrolTask/app/${encodeURIComponent(toText(id))}`;
+  return `${BASE}patrolTask/app/${uriComponent(toText(id))}`;
 }
 
 /** Ends a whole patrol task, by its id as one path segment. */
 export function submitPatrolTaskPath(id: unknown): string {
-  return `${BASE}patrolTask/app/submitPatrolTask/${encodeURIComponent(toText(id))}`;
+  return `${BASE}patrolTask/app/submitPatrolTask/${uriComponent(toText(id))}`;
 }
 
 /** The reply members the pages read. */

@@ -1,6 +1,7 @@
 // The sign-in calls: paths, the request body and the readers that turn the three replies into
 // the signed-in user's profile.
 import { asList, asMap, asRows, isMap, strictText, text, toText, type Row } from "@/common/records";
+import { uriComponent } from "@/platform/uriComponent";
 
 export const LOGIN_PATH = "/login";
 const USER_INFO_PATH = "/api-user-lntg/user/info/";
@@ -18,11 +19,11 @@ export function buildSignInBody(username: string, password: string): SignInBody 
 }
 
 export function userInfoPath(orgId: string, acctNo: string): string {
-  return `${USER_INFO_PATH}${encodeURIComponent(orgId)}/${encodeURIComponent(acctNo)}`;
+  return `${USER_INFO_PATH}${uriComponent(orgId)}/${uriComponent(acctNo)}`;
 }
 
 export function roleInfoPath(roleNo: string, companyCode: string): string {
-  return `${ROLE_INFO_PATH}${encodeURIComponent(roleNo)}/${encodeURIComponent(companyCode)}`;
+  return `${ROLE_INFO_PATH}${uriComponent(roleNo)}/${uriComponent(companyCode)}`;
 }
 
 export interface SignInCredentials {

@@ -1,5 +1,6 @@
 // The web river map's address and the script that answers its location call.
 import type { Row } from "@/common/records";
+import { uriComponent } from "@/platform/uriComponent";
 
 /** The profile handed to the web map, keys in this order. */
 export function webMapProfile(profile: Row | undefined, paddingTop: number): Record<string, unknown> {
@@ -19,7 +20,7 @@ export function webMapProfile(profile: Row | undefined, paddingTop: number): Rec
 
 /** "map-dist" followed by the profile as a query. */
 export function webMapAddress(mapDist: string, profile: Record<string, unknown>): string {
-  return `${mapDist}?profile=${encodeURIComponent(JSON.stringify(profile))}`;
+  return `${mapDist}?profile=${uriComponent(JSON.stringify(profile))}`;
 }
 
 /**
