@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "./Api";
+import { Api, RECEIVE_TIMEOUT_MS } from "./Api";
 import { Global } from "./Global";
 import { setLogSink } from "./apiLog";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
+import { setPlatformForTests } from "@/platform/platform";
 
 const server = serveReplies();
 let log: string[];
@@ -202,5 +203,85 @@ describe("Api", () => {
     server.reply("/api-integrated-lntg/dmTaskLocation/addTaskLocation", { status: 500, body: {} });
     await Api.requestPost("/api-integrated-lntg/dmTaskLocation/addTaskLocation", {});
     expect(log.some((line) => line.includes("failed"))).toBe(true);
+  });
+});
+
+describe("Api on the phone", () => {
+  const HOST = "https://operator.test";
+
+  async function arrangePhone() {
+    setPlatformForTests("android");
+    Api.resetForTests();
+    (Api.hooks as { apiHost: () => string }).apiHost = () => HOST;
+    await Global.init();
+    return fakes().nativeHttp;
+  }
+
+  it("goes through the native layer with the client's headers, logging and envelope rules", async () => {
+    const native = await arrangePhone();
+    Api.setAuthorization("tok-1", "key-1");
+    native.answer = async () => ({
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+      data: envelope("000000", "保存成功", { rows: [1] }),
+    });
+    expect(await Api.requestPost("/api-integrated-lntg/em/save", { MSG_BODY: { a: 1 } })).toEqual({
+      rows: [1],
+    });
+    expect(toasts).toEqual(["保存成功"]);
+    expect(server.seen).toEqual([]);
+    const [sent] = native.requests;
+    expect(sent.url).toBe(`${HOST}/api-integrated-lntg/em/save`);
+    expect(sent.headers).toMatchObject({
+      Authorization: "Bearer tok-1",
+      tokenKey: "key-1",
+      "device-model": "pixel 8",
+    });
+    expect(log.some((line) => line.startsWith(`--> POST ${HOST}/api-integrated-lntg/em/save`))).toBe(true);
+
+    native.answer = async () => ({ status: 200, headers: {}, data: envelope("100403", "登录已失效") });
+    expect(await Api.requestGet("/x", { k: "v" })).toBeUndefined();
+    expect(native.requests.map((r) => r.url)).toContain(`${HOST}/x?k=v`);
+    expect(Global.logout).toHaveBeenCalled();
+  });
+
+  it("uploads a photo as a multipart body through the native layer", async () => {
+    const native = await arrangePhone();
+    native.answer = async () => ({
+      status: 200,
+      headers: {},
+      data: JSON.stringify(envelope("000000", "Successful", { pictureId: [7] })),
+    });
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }), "p.jpg");
+    expect(await Api.requestPost("/lntgGateway/api-user-lntg/file/uploadMulti", form)).toEqual({
+      pictureId: [7],
+    });
+    expect(native.requests[0]).toMatchObject({
+      dataType: "formData",
+      data: [
+        { key: "file", type: "base64File", value: "/9j/", fileName: "p.jpg", contentType: "image/jpeg" },
+      ],
+    });
+  });
+
+  it("tells a refused call from one that got no reply, and gives up at the receive time-out", async () => {
+    const native = await arrangePhone();
+    native.answer = async () => ({ status: 502, headers: {}, data: "" });
+    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: true,
+    });
+
+    vi.useFakeTimers();
+    try {
+      native.answer = () => new Promise(() => undefined);
+      const pending = Api.requestPostOutcome("/slow", {});
+      await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
+      expect(await pending).toEqual({ succeeded: false, payload: undefined, replied: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { isQuietUrl, isSignInUrl, logLine, stringify } from "./apiLog";
 import { isMap } from "./records";
 import type { DeviceInfoLayer } from "@/platform/deviceInfo";
+import { httpAdapter } from "@/platform/nativeHttp";
 
 /** Time allowed until the request has been sent (connecting and uploading). */
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -81,6 +82,8 @@ export class Api {
         headers: { "Content-Type": "application/json" },
         // time-outs are applied per request (see `send`)
         timeout: 0,
+        // native HTTP on the phone (its servers send no CORS headers), XHR in the browser
+        adapter: httpAdapter(),
       });
     }
     return Api.client;

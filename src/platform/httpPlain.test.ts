@@ -2,6 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { axiosHttpPlain } from "./httpPlain";
+import { FakeNativeHttp, setNativeHttpLayer } from "./nativeHttp";
+import { setPlatformForTests } from "./platform";
 
 let server: Server;
 let base = "";
@@ -63,5 +65,26 @@ describe("plain HTTP client", () => {
     );
     expect(reply).toEqual({ ok: true, body: '{"a":1}' });
     expect(seen[0].url).toBe("/convert?longitude=120.1&name=%E9%9D%92+%E6%B2%B3");
+  });
+
+  it("goes through the phone's native HTTP on the phone, without the server client's headers", async () => {
+    setPlatformForTests("android");
+    const native = new FakeNativeHttp();
+    setNativeHttpLayer(native);
+    native.answer = async (request) =>
+      request.method === "GET"
+        ? { status: 200, headers: { "Content-Type": "image/jpeg" }, data: "/9gAfw==" }
+        : { status: 200, headers: { "Content-Type": "application/json" }, data: { river: "东河" } };
+    const bytes = await axiosHttpPlain.getBytes("http://photos.test/p.jpg", { timeoutMs: 5000 });
+    expect(Array.from(bytes)).toEqual([0xff, 0xd8, 0x00, 0x7f]);
+    expect(await axiosHttpPlain.postJson("http://map.test/near", { a: 1 }, { params: { x: "1" } })).toEqual({
+      river: "东河",
+    });
+    expect(native.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "GET http://photos.test/p.jpg",
+      "POST http://map.test/near?x=1",
+    ]);
+    expect(native.requests[0].headers["Authorization"]).toBeUndefined();
+    expect(seen).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 // A plain web client: no base address, none of the server client's headers, no interceptors.
 // Each call builds a fresh client with its own time-out. Used for downloads of images and for
-// outside services that are not our server.
+// outside services that are not our server. On the phone they go through its native HTTP, as the
+// server client's calls do.
 import axios, { type AxiosRequestConfig } from "axios";
+import { httpAdapter } from "./nativeHttp";
 
 export interface PlainOptions {
   /** Time-out of the whole request in milliseconds; none when absent. */
@@ -30,12 +32,12 @@ function config(options: PlainOptions | undefined): AxiosRequestConfig {
 
 export const axiosHttpPlain: HttpPlainLayer = {
   async getBytes(url, options) {
-    const client = axios.create();
+    const client = axios.create({ adapter: httpAdapter() });
     const reply = await client.get<ArrayBuffer>(url, { ...config(options), responseType: "arraybuffer" });
     return new Uint8Array(reply.data);
   },
   async postJson(url, body, options) {
-    const client = axios.create();
+    const client = axios.create({ adapter: httpAdapter() });
     const reply = await client.post<unknown>(url, body ?? null, { ...config(options), responseType: "json" });
     return reply.data;
   },

@@ -11,6 +11,8 @@ import { FakeGallery, setGalleryLayer } from "@/platform/gallery";
 import { FakeHttpPlain, setHttpPlainLayer } from "@/platform/httpPlain";
 import { FakeCamera, setCameraLayer } from "@/platform/camera";
 import { FakeMapLayer, setMapLayer } from "@/platform/map";
+import { FakeNativeHttp, setNativeHttpLayer } from "@/platform/nativeHttp";
+import { setPlatformForTests } from "@/platform/platform";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -28,6 +30,8 @@ export interface Fakes {
   httpPlain: FakeHttpPlain;
   camera: FakeCamera;
   map: FakeMapLayer;
+  /** The phone's native HTTP; used only by tests that pretend to run on the phone. */
+  nativeHttp: FakeNativeHttp;
 }
 
 let current: Fakes | undefined;
@@ -47,6 +51,7 @@ export function installFakes(): Fakes {
     httpPlain: new FakeHttpPlain(),
     camera: new FakeCamera(),
     map: new FakeMapLayer(),
+    nativeHttp: new FakeNativeHttp(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
@@ -60,6 +65,8 @@ export function installFakes(): Fakes {
   setHttpPlainLayer(fakes.httpPlain);
   setCameraLayer(fakes.camera);
   setMapLayer(fakes.map);
+  setNativeHttpLayer(fakes.nativeHttp);
+  setPlatformForTests(undefined);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
