@@ -15,6 +15,8 @@ import {
   type TickScheduler,
 } from "./locationService";
 import { setPlatformForTests } from "@/platform/platform";
+import { setNativeHttpLayer } from "@/platform/nativeHttp";
+import { RelayNativeHttp } from "@/test/nativeRelay";
 import { fakes } from "@/test/fakes";
 
 // ---- a track-point server that can be stopped, made to fail, or slowed ---------------------------
@@ -396,6 +398,8 @@ describe("locationService", () => {
     let ticks: ManualScheduler;
     beforeEach(() => {
       setPlatformForTests("ios");
+      // on the phone the server client goes through the native HTTP layer
+      setNativeHttpLayer(new RelayNativeHttp());
       ticks = new ManualScheduler();
       setTickScheduler(ticks);
     });
