@@ -1,7 +1,9 @@
 // The disposal form: the crew records the start (materials, machines, attendants, start
 // photos), the work in progress (its photos) and the end (completed quantity, end photos), one
-// save per phase. The phase is read from the loaded case, and a submit waits until the case has
-// loaded, so the photos the form asked for always travel under the key of the phase recorded.
+// save per phase. The list row names the phase ("待处置" the start, "处置中" the work or, once
+// its photos are stored, the end); the loaded disposal record decides only when the row names
+// none. A submit waits until the case has loaded, so the photos the form asked for always travel
+// under the key of the phase sent.
 import { useEffect, useRef, useState, type MutableRefObject } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
@@ -29,8 +31,7 @@ import {
   MACHINES_PATH,
   MATERIALS_PATH,
   PHASE_LABELS,
-  phaseFromHandling,
-  phaseOfCase,
+  disposalPhase,
   SAVE_HANDLE_PATH,
   type DisposalPhase,
   type DisposalState,
@@ -108,11 +109,9 @@ export function DisposalTaskSubmit({ arguments: args }: PageProps<"DisposalTaskS
 
   const handleInfo = detail.handleInfo ?? {};
   const caseInfo = detail.caseInfo;
-  /** The phase of the loaded case; until it has loaded, the one the list row names. */
+  /** The phase the list row names; the loaded disposal record's only when the row names none. */
   const phaseNow = (): DisposalPhase =>
-    loaded.current
-      ? phaseOfCase(loaded.current.handleInfo ?? {})
-      : phaseFromHandling(args?.handling, handleInfo);
+    disposalPhase(args?.handling, loaded.current?.handleInfo ?? handleInfo);
   const phase = phaseNow();
   const labels = PHASE_LABELS[phase];
 

@@ -341,18 +341,39 @@ describe("review forms", () => {
     });
 
     it("a submit before the case has loaded waits for it and checks the phase it gives", async () => {
+      const detail = { caseInfo: CASE_INFO, handleInfo: { ...begun, handlingPictureStoreId: "2" } };
       const { toasts } = await arrange(
         "DisposalTaskSubmit",
         () => <DisposalTaskSubmit arguments={{ caseCode: "AJ1", handling: "处置中" }} />,
-        { caseInfo: CASE_INFO },
+        detail,
         1500,
       );
-      // Drawn as the work in progress until the case shows that it has not begun.
+      // Drawn as the work in progress until the case shows its in-progress photos stored.
       await addPhoto();
       expect(screen.getByText("处置中照片")).toBeInTheDocument();
       submit("提交");
-      await waitFor(() => expect(toasts).toEqual(["请选择出勤人员"]), { timeout: 4000 });
+      await waitFor(() => expect(toasts).toEqual(["请输入完成工程量"]), { timeout: 4000 });
+      expect(screen.getByText("结束照片")).toBeInTheDocument();
+      expect(saves("saveEmHandle")).toHaveLength(0);
+    });
+
+    it("starts a case the row names 待处置 even when its record holds photos of later phases", async () => {
+      const detail = {
+        caseInfo: CASE_INFO,
+        handleInfo: { ...begun, handlingPictureStoreId: "2", handlingPictureList: ["http://img/h.jpg"] },
+      };
+      const { toasts } = await arrange(
+        "DisposalTaskSubmit",
+        () => <DisposalTaskSubmit arguments={{ caseCode: "AJ1", handling: "待处置" }} />,
+        detail,
+      );
+      await screen.findByText("处置信息");
       expect(screen.getByText("开始照片")).toBeInTheDocument();
+      expect(screen.queryByText("结束照片")).not.toBeInTheDocument();
+      await addPhoto();
+      // The start's own check: the attendants, never the end's quantity.
+      submit("开始处置");
+      await waitFor(() => expect(toasts).toEqual(["请选择出勤人员"]));
       expect(saves("saveEmHandle")).toHaveLength(0);
     });
   });

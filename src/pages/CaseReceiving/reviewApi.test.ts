@@ -24,7 +24,7 @@ import {
   itemChoiceTexts,
   attendantNames,
   PLACEHOLDER_OPTION,
-  phaseFromHandling,
+  disposalPhase,
   phaseOfCase,
   tickPhoto,
   tickProject,
@@ -181,15 +181,21 @@ describe("reviewApi", () => {
     };
     const begun = { beginDate: "2024-05-01 08:00", beginPictureStoreId: "1,2" };
 
+    const allPhotos = { ...begun, handlingPictureStoreId: "3", endPictureStoreId: "4" };
     it.each<[string, string | undefined, Row, string]>([
       ["waiting for disposal", "待处置", {}, "start"],
+      ["waiting for disposal, the record holding later photos", "待处置", allPhotos, "start"],
       ["in progress without stored handling photos", "处置中", begun, "inProgress"],
       ["in progress with stored handling photos", "处置中", { ...begun, handlingPictureStoreId: "3" }, "end"],
-      ["an unknown row text without handling photos", "已超时", {}, "inProgress"],
-      ["no row text, handling photos stored", undefined, { handlingPictureStoreId: "3" }, "end"],
-    ])("the row text gives the phase shown before the case loads: %s", (_name, handling, info, phase) => {
-      expect(phaseFromHandling(handling, info)).toBe(phase);
-    });
+      ["an unknown row text: the record's phase", "已超时", begun, "inProgress"],
+      ["no row text, nothing begun", undefined, {}, "start"],
+      ["no row text, handling photos stored", undefined, { ...begun, handlingPictureStoreId: "3" }, "end"],
+    ])(
+      "the row text gives the phase, the record only when the row names none: %s",
+      (_name, handling, info, phase) => {
+        expect(disposalPhase(handling, info)).toBe(phase);
+      },
+    );
 
     it.each<[string, Row, string]>([
       ["no disposal record", {}, "start"],

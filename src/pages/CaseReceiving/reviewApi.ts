@@ -132,10 +132,23 @@ export function buildDistributeBody(state: DistributeState) {
 /** The step of the disposal being recorded. */
 export type DisposalPhase = "start" | "inProgress" | "end";
 
-/** The phase the list row names ("待处置", "处置中"); shown only until the case has loaded. */
-export function phaseFromHandling(handling: string | undefined, handleInfo: Row): DisposalPhase {
+/**
+ * The phase the list row names: "待处置" is the start, "处置中" the work in progress or, once its
+ * photos are stored, the end. Undefined for any other text (or none).
+ */
+export function phaseFromHandling(handling: string | undefined, handleInfo: Row): DisposalPhase | undefined {
   if (handling === "待处置") return "start";
-  return stored(handleInfo, "handlingPictureStoreId") ? "end" : "inProgress";
+  if (handling === "处置中") return stored(handleInfo, "handlingPictureStoreId") ? "end" : "inProgress";
+  return undefined;
+}
+
+/**
+ * The phase of the form: the one the list row names, and the one the disposal record gives only
+ * when the row names none. A record that already holds photos of later phases does not move a case
+ * the server still has waiting for disposal past its start.
+ */
+export function disposalPhase(handling: string | undefined, handleInfo: Row): DisposalPhase {
+  return phaseFromHandling(handling, handleInfo) ?? phaseOfCase(handleInfo);
 }
 
 /**
