@@ -106,6 +106,19 @@ describe("patrol task pages", () => {
     expect(getsTo(server, SUBMIT)).toEqual([`${SUBMIT}5`]);
   });
 
+  it("refuses the back key while the end is being sent, then closes with true", async () => {
+    const { closed } = await arrange("unfinished", [river(1, "东河", "1")], {}, { ...ok({}), delayMs: 300 });
+    Global.lastPopTime = undefined;
+    fireEvent.click(screen.getByRole("button", { name: "结束全部任务" }));
+    fireEvent.click(await screen.findByRole("button", { name: "确定" }));
+    await waitFor(() => expect(getsTo(server, SUBMIT)).toHaveLength(1));
+    expect(Global.navigatorKey.handleBack()).toBe("blocked");
+    expect(screen.getByText("是否结束全部任务")).toBeInTheDocument();
+    await expect(closed).resolves.toBe(true);
+    // Once it has closed, the back key works again.
+    expect(Global.navigatorKey.handleBack()).not.toBe("blocked");
+  });
+
   it("sends nothing when the end is cancelled", async () => {
     await arrange("unfinished", [river(1, "东河", "3")]);
     Global.lastPopTime = undefined;

@@ -1,7 +1,9 @@
 // The "提示" dialog of the patrol pages: a question with a cancel and a confirm button, as a route
-// on the navigator, so that the back key and a tap outside close it like "取消".
+// on the navigator, so that the back key and a tap outside close it like "取消". While its confirm
+// action runs it refuses both: the action has been sent, and the page must learn how it ended.
 import { useState } from "react";
 import { Dialog } from "antd-mobile";
+import { Global } from "@/common/Global";
 import { pushOwnRoute } from "@/widgets/overlay";
 
 export interface ConfirmOptions {
@@ -9,7 +11,7 @@ export interface ConfirmOptions {
   confirmText?: string;
   /**
    * Runs on confirm while the dialog stays open; the dialog closes once it has completed,
-   * whatever its outcome. Further taps are ignored meanwhile.
+   * whatever its outcome. Further taps and the back key are ignored meanwhile.
    */
   onConfirm?: () => Promise<unknown>;
 }
@@ -29,11 +31,13 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: (resu
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
+    const releaseBack = Global.navigatorKey.addBackInterceptor(() => true);
     try {
       await options.onConfirm?.();
     } catch (error) {
       console.warn("[dialog] confirm action failed", error);
     } finally {
+      releaseBack();
       close(true);
     }
   };
