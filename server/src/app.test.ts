@@ -99,6 +99,12 @@ describe("development server envelope and input handling", () => {
       "application/json",
       "JSON",
     ],
+    [
+      "an escaped __proto__ key",
+      '{"username":"a","password":"b","loginType":1,"\\u005f_proto__":{"admin":true}}',
+      "application/json",
+      "JSON",
+    ],
   ])("answers %s with a failure envelope naming the problem", async (_name, body, type, inMessage) => {
     const response = await fetch(`${server.url}/login`, {
       method: "POST",

@@ -117,10 +117,15 @@ function parseJson(
     return;
   }
   try {
-    const value: unknown = JSON.parse(body, (key, v: unknown) => {
-      if (key === "__proto__") throw new SyntaxError("forbidden key");
-      return v;
-    });
+    // The key check costs a callback per value: only a body that could spell the key (plainly or
+    // with \u escapes) pays for it.
+    const value: unknown =
+      body.includes("__proto__") || body.includes("\\u")
+        ? JSON.parse(body, (key, v: unknown) => {
+            if (key === "__proto__") throw new SyntaxError("forbidden key");
+            return v;
+          })
+        : JSON.parse(body);
     done(null, value);
   } catch {
     const error = new Error("invalid JSON") as FastifyError;

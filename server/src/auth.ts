@@ -3,6 +3,10 @@
 // A token and its token key are random texts handed out at sign-in. The database keeps only
 // their SHA-256 digests, with the account and the expiry time, so a copy of the data file holds
 // no usable credential.
+//
+// The check runs on every call, so the signed-in user is kept in memory per token digest once
+// looked up; an entry goes when its sign-in expires or is ended (`expireTokens`). Tokens are
+// only issued and ended through this module, by the one server that holds the data file.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
@@ -42,10 +46,23 @@ function digest(value: string): string {
   return createHash("sha256").update(value, "utf8").digest("hex");
 }
 
-function sameDigest(a: string, b: string): boolean {
-  const x = Buffer.from(a, "hex");
-  const y = Buffer.from(b, "hex");
-  return x.length === y.length && timingSafeEqual(x, y);
+interface SignIn {
+  keyHash: Buffer;
+  expiresAt: number;
+  user: DemoUser;
+}
+
+/** The most sign-ins kept in memory; the oldest go first beyond it. */
+const MAX_CACHED_SIGN_INS = 10_000;
+const signInsByDb = new WeakMap<Db, Map<string, SignIn>>();
+
+function cacheOf(db: Db): Map<string, SignIn> {
+  let cache = signInsByDb.get(db);
+  if (!cache) {
+    cache = new Map();
+    signInsByDb.set(db, cache);
+  }
+  return cache;
 }
 
 export interface IssuedToken {
@@ -73,6 +90,10 @@ export function expireTokens(db: Db, now: number, acctNo?: string): number {
     acctNo === undefined
       ? db.prepare(`UPDATE tokens SET expires_at = ?`).run(now)
       : db.prepare(`UPDATE tokens SET expires_at = ? WHERE acct_no = ?`).run(now, acctNo);
+  const cache = cacheOf(db);
+  for (const [tokenHash, signIn] of cache) {
+    if (acctNo === undefined || signIn.user.acctNo === acctNo) cache.delete(tokenHash);
+  }
   return result.changes;
 }
 
@@ -88,18 +109,40 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
+/** The sign-in of a token digest: from memory, else from the database (then kept). */
+function signInOf(db: Db, tokenHash: string, now: number): SignIn | undefined {
+  const cache = cacheOf(db);
+  const cached = cache.get(tokenHash);
+  if (cached) {
+    if (cached.expiresAt > now) return cached;
+    cache.delete(tokenHash);
+    return undefined;
+  }
+  const row = db
+    .prepare(
+      `SELECT token_key_hash AS keyHash, acct_no AS acctNo, expires_at AS expiresAt FROM tokens WHERE token_hash = ?`,
+    )
+    .get(tokenHash) as { keyHash: string; acctNo: string; expiresAt: number } | undefined;
+  if (!row || row.expiresAt <= now) return undefined;
+  const user = findUserByAcct(db, row.acctNo);
+  if (!user) return undefined;
+  const signIn: SignIn = { keyHash: Buffer.from(row.keyHash, "hex"), expiresAt: row.expiresAt, user };
+  if (cache.size >= MAX_CACHED_SIGN_INS) cache.delete(cache.keys().next().value as string);
+  cache.set(tokenHash, signIn);
+  return signIn;
+}
+
 /** The user that the request's token and token key belong to, or undefined. */
 export function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser | undefined {
   const token = bearerToken(request);
   const tokenKey = headerText(request, "tokenkey");
   if (!token || !tokenKey || token.length > 512 || tokenKey.length > 512) return undefined;
-  const row = db
-    .prepare(
-      `SELECT token_key_hash AS keyHash, acct_no AS acctNo, expires_at AS expiresAt FROM tokens WHERE token_hash = ?`,
-    )
-    .get(digest(token)) as { keyHash: string; acctNo: string; expiresAt: number } | undefined;
-  if (!row || row.expiresAt <= now || !sameDigest(row.keyHash, digest(tokenKey))) return undefined;
-  return findUserByAcct(db, row.acctNo);
+  const signIn = signInOf(db, digest(token), now);
+  if (!signIn) return undefined;
+  const keyHash = createHash("sha256").update(tokenKey, "utf8").digest();
+  return keyHash.length === signIn.keyHash.length && timingSafeEqual(keyHash, signIn.keyHash)
+    ? signIn.user
+    : undefined;
 }
 
 /** The onRequest hook: a non-public route answers "100403" unless the token is valid. */

@@ -461,7 +461,8 @@ export function listRowOf(db: Db, record: StoredCase, origin: string, now: numbe
 
 // ---- lists -------------------------------------------------------------------------------
 
-interface ListQuery {
+/** The filters of a case list: terms over the `cases` columns (unqualified) and their values. */
+export interface ListQuery {
   where: string[];
   params: unknown[];
 }
@@ -487,13 +488,97 @@ function statusIn(query: ListQuery, statuses: readonly string[]): void {
   query.params.push(...statuses);
 }
 
-function listPage(db: Db, query: ListQuery, head: PagedRequest<unknown>["APP_HEAD"]): StoredCase[] {
+/**
+ * One page of a case list, read in one query: only the columns a list row shows, with the names
+ * joined in and the first photo's stored file (the detail blocks are not read). The filters of
+ * `query` name the `cases` columns unqualified, so the joined tables take aliases of their own.
+ */
+const LIST_PAGE_SELECT = `SELECT cases.case_code AS caseCode, cases.flow_status AS flowStatus,
+    cases.report_date AS reportDate, cases.case_source AS caseSource, cases.damage_value AS damageValue,
+    cases.handle_deadline AS handleDeadline, cases.picture_store_id AS pictureStoreId,
+    cases.facility_category AS facilityCategory,
+    lp.name AS patrolItemName, lr.river_name AS riverName, ld.name AS reportTypeName,
+    lg.name AS facilityGeneral, ls.name AS facilitySubclass, ls.unit AS facilityUnit, la.name AS facilityAsset,
+    lpic.id AS firstPictureId, lpic.file_name AS firstPictureFile
+  FROM cases
+  LEFT JOIN patrol_items lp ON lp.id = cases.patrol_item
+  LEFT JOIN rivers lr ON lr.river_id = cases.river_id
+  LEFT JOIN dictionary_options ld ON ld.category_code = 'REPORT_TYPE' AND ld.id = cases.report_type
+  LEFT JOIN facility_assets la ON la.id = cases.facility_asset_category
+  LEFT JOIN facility_subclasses ls ON ls.id = la.subclass_id
+  LEFT JOIN facility_generals lg ON lg.id = ls.general_id
+  LEFT JOIN pictures lpic ON lpic.id = CAST(substr(cases.picture_store_id, 1,
+    instr(cases.picture_store_id || ',', ',') - 1) AS INTEGER)`;
+
+interface ListPageRow {
+  caseCode: string;
+  flowStatus: string;
+  reportDate: string;
+  caseSource: string;
+  damageValue: string | null;
+  handleDeadline: number | null;
+  pictureStoreId: string;
+  facilityCategory: string;
+  patrolItemName: string | null;
+  riverName: string | null;
+  reportTypeName: string | null;
+  facilityGeneral: string | null;
+  facilitySubclass: string | null;
+  facilityUnit: string | null;
+  facilityAsset: string | null;
+  firstPictureId: number | null;
+  firstPictureFile: string | null;
+}
+
+/** The address of a row's first photo: from the joined columns, else (first id unknown) the long way. */
+function firstPhotoOf(db: Db, row: ListPageRow, origin: string): string {
+  const first = row.pictureStoreId.split(",")[0].trim();
+  const demo = DEMO_PHOTO_IDS[first];
+  if (demo !== undefined) return absoluteUrls([demo], origin)[0];
+  if (row.firstPictureFile !== null && String(row.firstPictureId) === first)
+    return `${origin}${SERVE_PREFIX}${row.firstPictureFile}`;
+  return pictureUrls(db, row.pictureStoreId, origin)[0] ?? "";
+}
+
+/** The rows of one page of a case list, as `listRowOf` builds them from whole records. */
+export function listPage(
+  db: Db,
+  query: ListQuery,
+  head: PagedRequest<unknown>["APP_HEAD"],
+  origin: string,
+  now: number,
+): Block[] {
   const { limit, offset } = pageWindow(head);
   const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
   const rows = db
-    .prepare(`${SELECT_CASE} ${where} ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`)
-    .all(...query.params, limit, offset) as Record<string, unknown>[];
-  return rows.map(fromRow);
+    .prepare(
+      `${LIST_PAGE_SELECT} ${where} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...query.params, limit, offset) as ListPageRow[];
+  return rows.map((row) => {
+    const withFacility =
+      row.facilityCategory !== "-1" &&
+      row.facilityAsset !== null &&
+      row.facilitySubclass !== null &&
+      row.facilityGeneral !== null;
+    return {
+      caseCode: row.caseCode,
+      flowStatus: row.flowStatus,
+      flowStatusName: flowStatusName(row.flowStatus),
+      patrolItemName: row.patrolItemName ?? "",
+      reportDate: row.reportDate,
+      reportTypeName: row.reportTypeName ?? "",
+      caseSourceName: row.caseSource === "1" ? "巡查上报" : "其他",
+      facilityAssetCategoryName: withFacility
+        ? `${row.facilityGeneral}-${row.facilitySubclass}-${row.facilityAsset}`
+        : null,
+      damageValue: numberOrText(row.damageValue),
+      unit: withFacility ? row.facilityUnit : null,
+      riverName: row.riverName ?? "",
+      overTime: hoursLeft(row.handleDeadline, now),
+      pictureUrl: firstPhotoOf(db, row, origin),
+    };
+  });
 }
 
 /** The acting user named in a list body must be the signed-in user. */
@@ -833,10 +918,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         keywordFilter(query, body["keyword"] ?? undefined);
         const origin = originOf(request);
         const now = ctx.now();
-        const rows = listPage(db, query, request.body.APP_HEAD).map((record) =>
-          listRowOf(db, record, origin, now),
-        );
-        return ok({ caseList: rows });
+        return ok({ caseList: listPage(db, query, request.body.APP_HEAD, origin, now) });
       },
     );
   }

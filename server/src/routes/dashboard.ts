@@ -4,9 +4,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AreaContext, ServerArea } from "../area";
 import { ApiFailure, ok } from "../envelope";
-import { pagedBody, pageWindow, type PagedRequest } from "../schemas";
+import { pagedBody, type PagedRequest } from "../schemas";
 import { roleModules } from "../users";
-import { FLOW, getCase, listRowOf, originOf } from "./cases";
+import { FLOW, listPage, originOf, type ListQuery } from "./cases";
 
 export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";
 
@@ -32,20 +32,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
       if (!modules.includes(DASHBOARD_MODULE)) throw new ApiFailure("无权进行此操作");
       const open = request.body.MSG_BODY.notFinished === "YES";
-      const { limit, offset } = pageWindow(request.body.APP_HEAD);
-      const marks = FINISHED.map(() => "?").join(", ");
-      const codes = db
-        .prepare(
-          `SELECT case_code AS caseCode FROM cases WHERE flow_status ${open ? "NOT IN" : "IN"} (${marks})
-           ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...FINISHED, limit, offset) as { caseCode: string }[];
-      const origin = originOf(request);
-      const now = ctx.now();
-      const rows = codes.flatMap(({ caseCode }) => {
-        const record = getCase(db, caseCode);
-        return record ? [listRowOf(db, record, origin, now)] : [];
-      });
+      const query: ListQuery = {
+        where: [`flow_status ${open ? "NOT IN" : "IN"} (${FINISHED.map(() => "?").join(", ")})`],
+        params: [...FINISHED],
+      };
+      const rows = listPage(db, query, request.body.APP_HEAD, originOf(request), ctx.now());
       return ok({ caseList: rows });
     },
   );

@@ -7,10 +7,15 @@ describe("development controls", () => {
     try {
       const inspector = await server.signIn("inspector");
       const admin = await server.signIn("admin");
+      const infoPath = (acctNo: string) => `/api-user-lntg/user/info/ORG330100/${acctNo}`;
+      // Both sign-ins have been used (and are known to the server's sign-in check) before they end.
+      for (const who of [inspector, admin])
+        expect((await server.get(infoPath(who.acctNo), who.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+          SUCCESS,
+        );
       const expired = await server.post("/__dev/expireTokens", { acctNo: inspector.acctNo });
       expect(expired.json.MSG_BODY).toEqual({ expired: 1 });
 
-      const infoPath = (acctNo: string) => `/api-user-lntg/user/info/ORG330100/${acctNo}`;
       expect(
         (await server.get(infoPath(inspector.acctNo), inspector.headers)).json.SYS_HEAD.RET.RET_CODE,
       ).toBe(SIGNED_OUT);
