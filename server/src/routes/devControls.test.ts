@@ -1,4 +1,5 @@
-import { SIGNED_OUT, SUCCESS } from "../envelope";
+import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
+import { CALL_FAULT_MESSAGE, CALL_FAULT_PATH } from "./devControls";
 import { startTestServer } from "../testServer";
 
 describe("development controls", () => {
@@ -41,4 +42,44 @@ describe("development controls", () => {
       await server.close();
     }
   });
+});
+
+describe("call faults", () => {
+  const LIST = "/api-integrated-lntg/em/app/getEmFilingList";
+  const body = { APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 }, MSG_BODY: { keyword: "", flowStatus: "1" } };
+
+  it.each([
+    { mode: "fail", sees: "failure" },
+    { mode: "drop", sees: "no reply" },
+    { mode: "stall", sees: "late reply" },
+  ] as const)(
+    "$mode: a call under the prefix sees a $sees, other calls and the controls answer",
+    async ({ mode }) => {
+      const server = await startTestServer({ devControls: true });
+      try {
+        const filing = await server.signIn("filingReviewer");
+        await server.post(CALL_FAULT_PATH, { mode, prefix: "/api-integrated-lntg/em/", delayMs: 300 });
+        const started = Date.now();
+        const hit = server.post(LIST, body, filing.headers);
+        if (mode === "drop") await expect(hit).rejects.toThrow();
+        else {
+          const reply = await hit;
+          if (mode === "fail")
+            expect(reply.json.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: CALL_FAULT_MESSAGE });
+          else {
+            expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+            expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+          }
+        }
+        // A call outside the prefix is answered as usual.
+        const info = await server.get(`/api-user-lntg/user/info/ORG330100/${filing.acctNo}`, filing.headers);
+        expect(info.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+        // Switched off, the list answers again.
+        await server.post(CALL_FAULT_PATH, { mode: "none" });
+        expect((await server.post(LIST, body, filing.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

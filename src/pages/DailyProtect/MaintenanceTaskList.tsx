@@ -43,13 +43,14 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
 
   /** Posts one page of a tab; a reply with rows also brings the filter options of both tabs. */
   const sender = (tabConfig: TabConfig) => async (path: string, body: PagedRequestBody) => {
-    const payload = await Api.requestPost(path, body);
+    const outcome = await Api.requestPostOutcome(path, body);
+    const { payload } = outcome;
     if (tabConfig.logReplies) console.log("[maintenance] list reply", payload);
     if (replyRows(payload, TASK_LIST_KEY).length > 0 && mounted.current) {
       setAreaOptions(readFilterOptions(payload, "riverOptionsList", config.areaTextKey));
       setTypeOptions(readFilterOptions(payload, "taskTypeList", "name"));
     }
-    return payload;
+    return outcome;
   };
   const listConfig = (index: 0 | 1) => {
     const tabConfig = config.tabs[index];

@@ -51,10 +51,18 @@ describe("TemporaryInspectHistory", () => {
   it.each([
     ["no rows", ok({ temporaryPatrolList: [] })],
     ["a missing list", ok({})],
-    ["a failed request", refused("查询失败")],
   ])("shows 暂无数据 for %s", async (_case, reply) => {
     await arrange(reply);
     expect(await screen.findByText("暂无数据")).toBeInTheDocument();
+  });
+
+  it("says that a refused load failed, not that there is no patrol, and loads again on a tap", async () => {
+    const { sent, toasts } = await arrange(refused("查询失败"), ok({ temporaryPatrolList: patrols(2) }));
+    fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
+    expect(await screen.findByText("共2条")).toBeInTheDocument();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    expect(sent()).toHaveLength(2);
+    expect(toasts).toEqual(["查询失败"]);
   });
 
   it("opens the replay of a tapped patrol as an ad-hoc one", async () => {

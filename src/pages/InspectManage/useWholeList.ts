@@ -1,5 +1,7 @@
 // A list whose every reply holds all its rows: a refresh loads it anew, a pull-up adds nothing
-// and only ends the list. It has the paged list's shape, so the same list view draws it.
+// and only ends the list. It has the paged list's shape, so the same list view draws it. As on
+// the paged list, the rows shown stay while a reload runs, and a load that got no usable reply
+// says so and offers a retry instead of passing for an empty list.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import type { Row } from "@/common/records";
@@ -25,22 +27,29 @@ export function useWholeList(config: WholeListConfig): PagedList {
   const getData = useCallback(
     async (_refresh: boolean) => {
       const mine = ++generation.current;
-      setRows([]);
       setRefreshing(true);
+      setFooter("loading");
       const { path, listKey, body } = configRef.current;
-      const payload = await Api.requestPost(path, body());
+      const outcome = await Api.requestPostOutcome(path, body());
       if (!mounted.current || mine !== generation.current) return;
-      const list = replyRows(payload, listKey);
+      setRefreshing(false);
+      if (!outcome.succeeded) {
+        setFooter("failed");
+        return;
+      }
+      const list = replyRows(outcome.payload, listKey);
       setRows(list);
       setFooter(list.length > 0 && list.length >= PAGE_SIZE ? "idle" : "noMore");
-      setRefreshing(false);
     },
     [mounted],
   );
 
   const onRefresh = useCallback(() => getData(true), [getData]);
   // Every reply already held the whole list.
-  const onLoading = useCallback(async () => setFooter("noMore"), []);
+  const onLoading = useCallback(async () => {
+    setFooter((now) => (now === "idle" || now === "canLoad" ? "noMore" : now));
+  }, []);
+  const retry = useCallback(() => getData(true), [getData]);
   const setPulling = useCallback((armed: boolean) => {
     setFooter((now) => (now === "idle" || now === "canLoad" ? (armed ? "canLoad" : "idle") : now));
   }, []);
@@ -50,5 +59,5 @@ export function useWholeList(config: WholeListConfig): PagedList {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { rows, footer, refreshing, getData, onRefresh, onLoading, setPulling };
+  return { rows, footer, refreshing, getData, onRefresh, onLoading, retry, setPulling };
 }

@@ -7,11 +7,16 @@ export type LoadMoreFooterProps = {
   state: FooterState;
   /** The number of rows held. */
   count: number;
-  /** Runs on a tap on the footer while it invites a load (idle or failed). */
+  /** Runs on a tap on the footer while it invites a load (idle). */
   onLoad?: () => void;
+  /** Runs on a tap on the footer after a failed load. */
+  onRetry?: () => void;
   className?: string;
   style?: CSSProperties;
 };
+
+/** What the footer says after a load that got no usable reply; a tap runs it again. */
+export const FAILED_TEXT = "加载失败，点击重试";
 
 /** The footer's text for a state; undefined where it shows the spinner. */
 export function footerText(state: FooterState, count: number): string | undefined {
@@ -23,7 +28,7 @@ export function footerText(state: FooterState, count: number): string | undefine
     case "loading":
       return undefined;
     case "failed":
-      return "加载失败！点击重试！";
+      return FAILED_TEXT;
     case "noMore":
       return count > 0 ? `共${count}条` : "暂无数据";
   }
@@ -32,14 +37,15 @@ export function footerText(state: FooterState, count: number): string | undefine
 const FOOTER_HEIGHT = 60;
 const CONTENT_HEIGHT = 55;
 
-export function LoadMoreFooter({ state, count, onLoad, className, style }: LoadMoreFooterProps) {
+export function LoadMoreFooter({ state, count, onLoad, onRetry, className, style }: LoadMoreFooterProps) {
   const label = footerText(state, count);
-  const tappable = onLoad !== undefined && (state === "idle" || state === "failed");
+  const onTap = state === "idle" ? onLoad : state === "failed" ? onRetry : undefined;
+  const tappable = onTap !== undefined;
   return (
     <div
       className={className}
       style={{ height: FOOTER_HEIGHT, display: "flex", alignItems: "flex-start", ...style }}
-      onClick={tappable ? onLoad : undefined}
+      onClick={onTap}
       role={tappable ? "button" : undefined}
     >
       <div

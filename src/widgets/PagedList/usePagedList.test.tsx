@@ -1,24 +1,38 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { EventEmitter } from "node:events";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Api } from "@/common/Api";
-import { Global } from "@/common/Global";
+import { Api, type RequestOutcome } from "@/common/Api";
 import type { Row } from "@/common/records";
-import { startReplyServer, type ReplyServer } from "@/test/replyServer";
+import { collectToasts, startAppAt } from "@/test/arrange";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
+import { FAILED_TEXT } from "./LoadMoreFooter";
 import { PagedListView } from "./PagedListView";
 import { usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
 
-/** A transport whose replies the test releases one by one. */
+/** What a load that got no usable reply resolves to. */
+const FAILED: RequestOutcome = { succeeded: false, payload: undefined, replied: false };
+
+/** A transport whose replies the test releases one by one: a payload, or `FAILED`. */
 function scriptedSend() {
-  const calls: Array<{ body: PagedRequestBody; resolve: (payload: unknown) => void }> = [];
+  const calls: Array<{ body: PagedRequestBody; resolve: (reply: unknown) => void }> = [];
   const send = (_path: string, body: PagedRequestBody) =>
-    new Promise<unknown>((resolve) => calls.push({ body, resolve }));
+    new Promise<RequestOutcome>((resolve) =>
+      calls.push({
+        body,
+        resolve: (reply) =>
+          resolve(reply === FAILED ? FAILED : { succeeded: true, payload: reply, replied: true }),
+      }),
+    );
   return { calls, send };
 }
 
 const rowsOf = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const page = (n: number, from = 1) => ({ caseList: rowsOf(n, from) });
 
-function arrange(send: (path: string, body: PagedRequestBody) => Promise<unknown>, msgBody?: () => Row) {
+function arrange(
+  send: (path: string, body: PagedRequestBody) => Promise<RequestOutcome>,
+  msgBody?: () => Row,
+) {
   const handle: { list?: PagedList } = {};
   function Harness() {
     const list = usePagedList({ path: "/list", listKey: "caseList", msgBody, send });
@@ -83,15 +97,6 @@ describe("usePagedList", () => {
       footer: "暂无数据",
     },
     {
-      name: "a failed refresh empties the rows",
-      held: 10,
-      gesture: "refresh",
-      reply: undefined,
-      rows: 0,
-      startRow: 1,
-      footer: "暂无数据",
-    },
-    {
       name: "a refresh after 20 rows starts again from row 1",
       held: 20,
       gesture: "refresh",
@@ -117,15 +122,6 @@ describe("usePagedList", () => {
       rows: 10,
       startRow: 11,
       footer: "共10条",
-    },
-    {
-      name: "a failed load-more keeps the rows and ends the list",
-      held: 20,
-      gesture: "more",
-      reply: undefined,
-      rows: 20,
-      startRow: 21,
-      footer: "共20条",
     },
     {
       name: "a short load-more page ends the list",
@@ -286,29 +282,168 @@ describe("usePagedList", () => {
   });
 });
 
-describe("usePagedList over the server client", () => {
-  let server: ReplyServer;
-  beforeAll(async () => {
-    server = await startReplyServer();
-  });
-  afterAll(() => server.close());
+describe("usePagedList while loading and after a failure", () => {
+  async function withTenRows() {
+    const { calls, send } = scriptedSend();
+    const arranged = arrange(send);
+    await settle(() => {
+      const p = arranged.list().onRefresh();
+      calls[0].resolve(page(10));
+      return p;
+    });
+    return { calls, ...arranged };
+  }
+  const shownIds = () => screen.getAllByRole("listitem").map((item) => item.textContent);
 
-  it("posts the paged envelope and reads the rows from the payload", async () => {
-    (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-    await Global.init();
-    server.reply("/list", {
-      body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: page(2) },
-    });
-    const { list } = arrange(
-      (path, body) => Api.requestPost(path, body),
-      () => ({ status: "3" }),
-    );
-    await settle(() => list().onRefresh());
-    expect(JSON.parse(server.seen.at(-1)!.body)).toEqual({
-      APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 },
-      MSG_BODY: { status: "3" },
-    });
-    expect(screen.getByText("row 2")).toBeInTheDocument();
-    expect(screen.getByText("共2条")).toBeInTheDocument();
+  it("shows the spinner, not an invitation to load, while the first page loads", async () => {
+    const { calls, send } = scriptedSend();
+    const { list } = arrange(send);
+    await settle(() => void list().getData(true));
+    expect(screen.getByLabelText("加载中")).toBeInTheDocument();
+    expect(screen.queryByText("上拉加载")).toBeNull();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    await settle(() => calls[0].resolve(page(0)));
+    expect(screen.getByText("暂无数据")).toBeInTheDocument();
   });
+
+  it("keeps the rows shown while a reload runs, with a spinner above them, until the reply replaces them", async () => {
+    const { calls, list } = await withTenRows();
+    await settle(() => void list().getData(true));
+    expect(shownIds()).toHaveLength(10);
+    expect(screen.getByLabelText("刷新中")).toBeInTheDocument();
+    await settle(() => calls[1].resolve(page(3, 100)));
+    expect(shownIds()).toEqual(["row 100", "row 101", "row 102"]);
+    expect(screen.queryByLabelText("刷新中")).toBeNull();
+  });
+
+  // (failed gesture) -> (START_ROW of the retry, rows after the retry)
+  it.each([
+    { gesture: "refresh", retryStartRow: 1, after: 3 },
+    { gesture: "more", retryStartRow: 11, after: 13 },
+  ] as const)(
+    "a tap on the retry footer after a failed $gesture runs it again",
+    async ({ gesture, retryStartRow, after }) => {
+      const { calls, list } = await withTenRows();
+      await settle(() => {
+        const p = gesture === "refresh" ? list().onRefresh() : list().onLoading();
+        calls[1].resolve(FAILED);
+        return p;
+      });
+      // A pull-up asks nothing while the list shows the failure.
+      await settle(() => list().onLoading());
+      expect(calls).toHaveLength(2);
+      fireEvent.click(screen.getByRole("button", { name: FAILED_TEXT }));
+      expect(calls).toHaveLength(3);
+      expect(calls[2].body.APP_HEAD.START_ROW).toBe(retryStartRow);
+      await settle(() => calls[2].resolve(page(3, 100)));
+      expect(shownIds()).toHaveLength(after);
+    },
+  );
+
+  it("reloads from the first row on a pull-down after a failure", async () => {
+    const { calls, list } = await withTenRows();
+    await settle(() => {
+      const p = list().onLoading();
+      calls[1].resolve(FAILED);
+      return p;
+    });
+    await settle(() => {
+      const p = list().onRefresh();
+      calls[2].resolve(page(10, 200));
+      return p;
+    });
+    expect(calls[2].body.APP_HEAD.START_ROW).toBe(1);
+    expect(shownIds()[0]).toBe("row 200");
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+  });
+});
+
+/**
+ * The test page reports each broken connection on the terminal; the list's own reaction is what
+ * the test checks. Until the returned function runs, those reports are left out.
+ */
+function quietBrokenConnections(): () => void {
+  const pageConsole = (window as unknown as { _virtualConsole: EventEmitter })._virtualConsole;
+  const listeners = pageConsole.listeners("jsdomError") as Array<(error: Error) => void>;
+  pageConsole.removeAllListeners("jsdomError");
+  pageConsole.on("jsdomError", (error: Error) => {
+    if (!/socket hang up/.test(error.message)) listeners.forEach((listener) => listener(error));
+  });
+  return () => {
+    pageConsole.removeAllListeners("jsdomError");
+    listeners.forEach((listener) => pageConsole.on("jsdomError", listener));
+  };
+}
+
+describe("usePagedList over the server client", () => {
+  const server = serveReplies();
+  const toasts = collectToasts();
+  const LIST = "/list";
+  const envelope = (body: unknown): ScriptedReply => ({
+    body: { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } }, MSG_BODY: body },
+  });
+  const kinds: Record<string, ScriptedReply> = {
+    // No reply within the client's receive time-out.
+    stalled: { ...envelope(page(3, 100)), delayMs: 3_500 },
+    dropped: { hangUp: true },
+    refused: { body: { SYS_HEAD: { RET: { RET_CODE: "999999", RET_MSG: "查询失败" } } } },
+    "ok-empty": envelope(page(0)),
+    "ok-rows": envelope(page(3, 100)),
+  };
+  const failed = { rows: "held", footer: FAILED_TEXT } as const;
+  // (gesture, reply kind) -> (rows shown after it: "held" = the 10 loaded before, or a count; footer)
+  const table: Array<{
+    gesture: "first" | "refresh" | "more";
+    kind: string;
+    rows: "held" | number;
+    footer: string;
+  }> = [
+    { gesture: "first", kind: "stalled", ...failed },
+    { gesture: "first", kind: "dropped", ...failed },
+    { gesture: "first", kind: "refused", ...failed },
+    { gesture: "first", kind: "ok-empty", rows: 0, footer: "暂无数据" },
+    { gesture: "first", kind: "ok-rows", rows: 3, footer: "共3条" },
+    { gesture: "refresh", kind: "stalled", ...failed },
+    { gesture: "refresh", kind: "dropped", ...failed },
+    { gesture: "refresh", kind: "refused", ...failed },
+    { gesture: "refresh", kind: "ok-empty", rows: 0, footer: "暂无数据" },
+    { gesture: "refresh", kind: "ok-rows", rows: 3, footer: "共3条" },
+    { gesture: "more", kind: "stalled", ...failed },
+    { gesture: "more", kind: "dropped", ...failed },
+    { gesture: "more", kind: "refused", ...failed },
+    { gesture: "more", kind: "ok-empty", rows: "held", footer: "共10条" },
+    { gesture: "more", kind: "ok-rows", rows: 13, footer: "共13条" },
+  ];
+
+  it.each(table)(
+    "$gesture answered $kind shows $footer",
+    async ({ gesture, kind, rows, footer }) => {
+      await startAppAt(server.url);
+      const quiet = kind === "dropped" ? quietBrokenConnections() : undefined;
+      let call = 0;
+      // Before the gesture under test the list holds one full page (except for a first load).
+      const setUp = gesture === "first" ? 0 : 1;
+      server.reply(LIST, () => (call++ < setUp ? envelope(page(10)) : kinds[kind]));
+      const { list } = arrange(
+        (path, body) => Api.requestPostOutcome(path, body),
+        () => ({ status: "3" }),
+      );
+      if (setUp) await settle(() => list().getData(true));
+      const heldBefore = screen.queryAllByRole("listitem").map((item) => item.textContent);
+      await settle(() => (gesture === "more" ? list().onLoading() : list().getData(true)));
+
+      expect(JSON.parse(server.seen.at(-1)!.body)).toEqual({
+        APP_HEAD: { PAGE_SIZE: 10, START_ROW: gesture === "more" ? 11 : 1 },
+        MSG_BODY: { status: "3" },
+      });
+      const shown = screen.queryAllByRole("listitem").map((item) => item.textContent);
+      if (rows === "held") expect(shown).toEqual(heldBefore);
+      else expect(shown).toHaveLength(rows);
+      expect(screen.getByText(footer)).toBeInTheDocument();
+      // Only a refusal carries a message of the server's own.
+      expect(toasts).toEqual(kind === "refused" ? ["查询失败"] : []);
+      quiet?.();
+    },
+    10_000,
+  );
 });

@@ -1,0 +1,105 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from "@playwright/test";
+import { consent, signIn, TAP_GUARD_MS } from "./fixtures/app";
+import { demoUsers, moduleNames } from "./fixtures/demo";
+
+// A list whose server is out of reach says so and keeps what it showed; once the server is back,
+// a tap on the footer (or a pull-down) loads it. The dashboard's open cases are the list: the
+// demo data holds more than one page of them.
+
+const FAILED = "加载失败，点击重试";
+const CASE_LIST = "/em/app/getEmNotFinishedList";
+const startRow = (request: Request) =>
+  (request.postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;
+
+/** Takes the server's API down (every call's connection closes unanswered) or brings it back. */
+async function server(request: APIRequestContext, state: "down" | "up"): Promise<void> {
+  const reply = await request.post("/__dev/callFault", {
+    data: state === "down" ? { mode: "drop", prefix: "/api-" } : { mode: "none" },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Drags the list down from `from` with a finger and lets go, as a user pulls to refresh. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  let y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 0; step < 20; step++) {
+    y += 15;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a list tells a server that is down from an empty list and loads once it is back", async ({
+  page,
+  request,
+}) => {
+  const cards = page.getByRole("article");
+  const footer = (name: string) => page.getByRole("button", { name, exact: true });
+  await consent(page);
+  await page.waitForTimeout(TAP_GUARD_MS);
+  await signIn(page, demoUsers.supervisor);
+
+  // The server goes down; the dashboard's first load fails and says so, not "暂无数据".
+  await server(request, "down");
+  await page.getByRole("button", { name: moduleNames.WorkingSituationApp }).click();
+  await expect(footer(FAILED)).toBeVisible();
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+  await expect(cards).toHaveCount(0);
+
+  // The server is back: a tap on the footer loads the first page.
+  await server(request, "up");
+  await footer(FAILED).click();
+  await expect(footer("上拉加载")).toBeVisible();
+  const firstPage = await cards.count();
+  expect(firstPage).toBeGreaterThan(0);
+  const firstCode = await cards
+    .first()
+    .getByText(/^AJ\d+$/)
+    .textContent();
+
+  // Down again: loading more fails, the cards stay and the footer offers a retry.
+  await server(request, "down");
+  await footer("上拉加载").click();
+  await expect(footer(FAILED)).toBeVisible();
+  await expect(cards).toHaveCount(firstPage);
+
+  // Back: the retry asks for the next page and the list ends with its count.
+  await server(request, "up");
+  const more = page.waitForRequest((r) => r.url().includes(CASE_LIST));
+  await footer(FAILED).click();
+  expect(startRow(await more)).toBe(firstPage + 1);
+  await expect(page.getByText(/^共\d+条$/)).toBeVisible();
+  const twoPages = await cards.count();
+  expect(twoPages).toBeGreaterThanOrEqual(firstPage);
+
+  // Down: a pull-down refresh fails; the cards shown stay.
+  await server(request, "down");
+  await cards.first().scrollIntoViewIfNeeded();
+  await pullDown(page, cards.first());
+  await expect(footer(FAILED)).toBeVisible();
+  // The pull-down header does not claim a success, and closes.
+  await expect(page.getByText("刷新失败")).toBeVisible();
+  await expect(page.getByText("刷新失败")).toBeHidden();
+  await expect(cards).toHaveCount(twoPages);
+  await expect(cards.first()).toContainText(firstCode ?? "");
+
+  // Back: pulling down still works and loads the list afresh from its first row.
+  await server(request, "up");
+  const reload = page.waitForRequest((r) => r.url().includes(CASE_LIST));
+  await pullDown(page, cards.first());
+  expect(startRow(await reload)).toBe(1);
+  await expect(footer(FAILED)).toBeHidden();
+  await expect(cards).toHaveCount(firstPage);
+});
