@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "./Api";
-import { Global, TAP_GUARD_MICROS } from "./Global";
+import { Global, INSECURE_ADDRESS_MESSAGE, TAP_GUARD_MICROS } from "./Global";
 import { AppDatabase } from "./documentStore";
 import { startReplyServer, type ReplyServer } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
+import { SessionStore, setSecureStoreLayer } from "@/platform/secureStore";
 
 let server: ReplyServer;
 
@@ -44,7 +45,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
+  vi.spyOn(Global, "showMsg")
+    .mockClear()
+    .mockImplementation(() => undefined);
 });
 
 describe("Global", () => {
@@ -125,6 +128,31 @@ describe("Global", () => {
     await Global.logout();
     expect(Global.navigatorKey.routes.map((r) => r.name)).toEqual(["Login"]);
     expect(Global.profile).toBeUndefined();
+  });
+
+  it("where secrets last only for the session: signs in, says so once, and the next session starts signed out", async () => {
+    const session = new SessionStore();
+    setSecureStoreLayer(session);
+    await Global.init();
+    await Global.saveProfile({ ...profile });
+    await Global.saveProfile({ ...profile, token: "tok-2" });
+    expect(vi.mocked(Global.showMsg).mock.calls).toEqual([[INSECURE_ADDRESS_MESSAGE]]);
+    expect(await session.get("token")).toBe("tok-2");
+    expect(await documentStoreText()).not.toMatch(/tok-/);
+
+    // A reload: the page's memory is gone, the profile record is still there.
+    setSecureStoreLayer(new SessionStore());
+    Global.resetForTests();
+    await Global.init();
+    expect(Global.profile).toBeUndefined();
+  });
+
+  it("keeps a stored profile without a token where the secure store lasts", async () => {
+    await storedRecords({ profile: { acctNo: "u1" } });
+    await Global.init();
+    expect(Global.profile).toMatchObject({ acctNo: "u1" });
+    await Global.saveProfile({ ...profile });
+    expect(Global.showMsg).not.toHaveBeenCalled();
   });
 
   describe("tap guard", () => {

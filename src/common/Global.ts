@@ -16,6 +16,9 @@ const SECRET_KEYS = ["token", "tokenKey", "password"] as const;
 const PROFILE_RECORD = "profile";
 const LAST_LOGIN_RECORD = "lastLogin";
 
+/** Said once, at the first sign-in, where the secure store keeps nothing past the session. */
+export const INSECURE_ADDRESS_MESSAGE = "当前地址不安全，登录信息不会保存";
+
 /** Two guarded taps closer than this (in microseconds) count as one. */
 export const TAP_GUARD_MICROS = 1_000_000;
 
@@ -79,6 +82,7 @@ export class Global {
   static databaseName = "lanting";
 
   private static initRun: Promise<void> | undefined;
+  private static insecureAddressSaid = false;
 
   // ---- start-up -------------------------------------------------------------------------
 
@@ -119,6 +123,9 @@ export class Global {
     }
     const profile = withoutSecrets(record);
     const token = await secrets.get("token");
+    // Where the secrets last only for a session, a profile from an earlier one has lost its token:
+    // that user is signed out.
+    if (token === undefined && !secrets.lasting) return;
     const tokenKey = await secrets.get("tokenKey");
     if (token !== undefined) profile["token"] = token;
     if (tokenKey !== undefined) profile["tokenKey"] = tokenKey;
@@ -129,6 +136,10 @@ export class Global {
   static async saveProfile(profile: Row): Promise<void> {
     Global.profile = profile;
     const secrets = secureStore();
+    if (!secrets.lasting && !Global.insecureAddressSaid) {
+      Global.insecureAddressSaid = true;
+      Global.showMsg(INSECURE_ADDRESS_MESSAGE);
+    }
     const token = profile["token"];
     const tokenKey = profile["tokenKey"];
     await Promise.all([
@@ -255,6 +266,7 @@ export class Global {
     Global.messages.reset();
     Global.clock = monotonicMicros;
     Global.initRun = undefined;
+    Global.insecureAddressSaid = false;
     Global.navigatorKey.reset();
   }
 }

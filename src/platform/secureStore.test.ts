@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WebCryptoStore } from "./secureStore";
+import { WebCryptoStore, hasWebCrypto } from "./secureStore";
 
 /** Every value the browser store holds in IndexedDB, as text. */
 async function rawContents(): Promise<string> {
@@ -30,5 +30,17 @@ describe("WebCryptoStore", () => {
     expect(await rawContents()).not.toContain("tok-plain-123");
     await later.remove("token");
     expect(await new WebCryptoStore().get("token")).toBeUndefined();
+  });
+});
+
+describe("hasWebCrypto", () => {
+  const subtle = {} as SubtleCrypto;
+  it.each([
+    ["https or localhost", { crypto: { subtle } as Crypto, indexedDB: {} as IDBFactory }, true],
+    ["a plain-http address (no subtle crypto)", { crypto: {} as Crypto, indexedDB: {} as IDBFactory }, false],
+    ["no IndexedDB", { crypto: { subtle } as Crypto }, false],
+    ["no crypto at all", {}, false],
+  ])("on %s: %s", (_, scope, expected) => {
+    expect(hasWebCrypto(scope)).toBe(expected);
   });
 });

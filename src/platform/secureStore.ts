@@ -1,17 +1,22 @@
 // The secure credential store: the sign-in token, the token key and the last password.
 // On the phone: the platform keystore through the secure-storage plugin. In the browser: each
 // entry is encrypted with AES-GCM under a non-extractable key that never leaves WebCrypto; the
-// key and the cipher texts live in an IndexedDB database of their own.
+// key and the cipher texts live in an IndexedDB database of their own. A page that is neither
+// https nor localhost has no WebCrypto; there the entries are kept in memory for the session only
+// (never in a browser store in the clear), and the store says it does not last.
 import { Capacitor } from "@capacitor/core";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 
 export interface SecureStoreLayer {
+  /** False when the entries last only as long as the page (no secure store on this address). */
+  readonly lasting: boolean;
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
 const nativeStore: SecureStoreLayer = {
+  lasting: true,
   async get(key) {
     const value = await SecureStorage.get(key);
     return typeof value === "string" ? value : undefined;
@@ -36,6 +41,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export class WebCryptoStore implements SecureStoreLayer {
+  readonly lasting = true;
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
@@ -108,8 +114,29 @@ export class WebCryptoStore implements SecureStoreLayer {
   }
 }
 
+/** The entries of this page's session, in memory: what an address without WebCrypto gets. */
+export class SessionStore implements SecureStoreLayer {
+  readonly lasting = false;
+  private readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key);
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+/** Whether the page can keep encrypted entries: WebCrypto (https or localhost only) and IndexedDB. */
+export function hasWebCrypto(scope: { crypto?: Crypto; indexedDB?: IDBFactory } = globalThis): boolean {
+  return scope.crypto?.subtle !== undefined && scope.indexedDB !== undefined;
+}
+
 /** An in-memory store for tests. */
 export class FakeSecureStore implements SecureStoreLayer {
+  lasting = true;
   readonly data = new Map<string, string>();
   failing = false;
   async get(key: string) {
@@ -128,8 +155,14 @@ export class FakeSecureStore implements SecureStoreLayer {
 
 let layer: SecureStoreLayer | undefined;
 
+function browserStore(): SecureStoreLayer {
+  if (hasWebCrypto()) return new WebCryptoStore();
+  console.warn("[secure-store] no WebCrypto on this address; sign-ins last for this session only");
+  return new SessionStore();
+}
+
 export function secureStore(): SecureStoreLayer {
-  layer ??= Capacitor.isNativePlatform() ? nativeStore : new WebCryptoStore();
+  layer ??= Capacitor.isNativePlatform() ? nativeStore : browserStore();
   return layer;
 }
 
