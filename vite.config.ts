@@ -13,6 +13,10 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 // tests and `npm run dev` build it, the production bundle does not.
 const withKit = process.env.KIT === "1" || process.env.NODE_ENV === "development";
 
+// `npm run dev` hands the API, the city map service, the web river map and the photos to the
+// development server (`npm run server`), on the port that server reads from PORT.
+const devServer = `http://127.0.0.1:${process.env.PORT || "8080"}`;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
@@ -29,12 +33,12 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      "/api-": "http://127.0.0.1:8080",
-      "/login": "http://127.0.0.1:8080",
-      "/lntgGateway": "http://127.0.0.1:8080",
-      "/citymap": "http://127.0.0.1:8080",
-      "/map-dist": "http://127.0.0.1:8080",
-      "/uploads": "http://127.0.0.1:8080",
+      "/api-": devServer,
+      "/login": devServer,
+      "/lntgGateway": devServer,
+      "/citymap": devServer,
+      "/map-dist": devServer,
+      "/uploads": devServer,
     },
   },
 });
