@@ -195,7 +195,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    void reply.code(200).send(errorEnvelope(error, request, logError));
+    // A route that failed after it began a file answer has set that file's headers.
+    reply.removeHeader("cache-control");
+    void reply
+      .code(200)
+      .type("application/json; charset=utf-8")
+      .send(errorEnvelope(error, request, logError));
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];

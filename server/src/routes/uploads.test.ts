@@ -1,3 +1,5 @@
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
 import { JPEG, PNG, WEBP } from "../testImages";
@@ -58,6 +60,19 @@ describe("photo uploads", () => {
     expect(served.headers.get("content-type")).toBe("image/jpeg");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it("answers a stored photo whose file has gone with a failure envelope, and logs it", async () => {
+    const reply = await upload(form({ bytes: JPEG }));
+    const address = reply.MSG_BODY!.address[0];
+    rmSync(join(server.dir, "uploads", address.split("/").pop()!));
+    const served = await fetch(address);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toContain("application/json");
+    expect(await served.json()).toEqual({
+      SYS_HEAD: { RET: { RET_CODE: FAILURE, RET_MSG: "服务器内部错误" } },
+    });
+    expect(server.errors.at(-1)).toContain("ENOENT");
   });
 
   it("records the multipart request as it came (development controls)", async () => {
