@@ -1,21 +1,23 @@
-// Benchmark of the track-point queue (not a test): queue many points while the development
-// server is down, bring it back, and measure how long the queue takes to drain and how many
-// upload requests that costs.
+// Benchmark of the track-point queue (not a test): the phone records fixes while the server
+// cannot be reached, then the connection comes back. It measures what the offline stretch costs
+// in failing requests, and how long the queue takes to drain against the same number of plain
+// posts.
 //
 //   npm run bench:queue
-//   POINTS=2000 OFFLINE_SAVES=200 FIX_MS=10000 SOCKETS=6 LATENCY_MS=100 npm run bench:queue
+//   SAVES=1080 FIX_MS=10000 SOCKETS=6 LATENCY_MS=0 npm run bench:queue
 //
-// POINTS           points queued while the server is down (2,000)
-// OFFLINE_SAVES    how many of them are saved through the app while the server is down, each save
-//                  re-sending the whole queue (200); the rest are written to the queue directly,
-//                  as the N-th offline save costs N failed requests and all 2,000 would take long
-// FIX_MS           time between two fixes once the server is back; each fix saves a point, which
-//                  re-sends what is still queued (10,000: the default interval)
-// SOCKETS          connections the client may open to the server at once (6, like a browser)
-// LATENCY_MS       extra time the server takes for each upload (0)
+// SAVES       fixes saved through the app while the server is down (1,080: three hours at the
+//             10 s interval)
+// FIX_MS      time between two fixes (10,000: the default interval); the offline stretch runs on
+//             the service's scheduler in virtual time, so three hours take seconds, while every
+//             request is real
+// SOCKETS     connections the client may open to the server at once (6, like a browser)
+// LATENCY_MS  extra time the server takes for each upload once it is back (0)
 //
 // The queue, the uploader and the server client are the app's own (over an in-memory IndexedDB);
-// the server is the development server on a free port with a fresh database.
+// the server is the development server on a free port with a fresh database. Its demo account
+// comes with a recorded track of its own, which the counts leave out: only the points that the
+// benchmark queued or posted are counted.
 import "fake-indexeddb/auto";
 import { Agent } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -25,23 +27,43 @@ import type { FastifyInstance } from "fastify";
 import { Api } from "@/common/Api";
 import { AppDatabase, type TaskLocation } from "@/common/documentStore";
 import { EventBus, type LocationEvent } from "@/common/events";
-import { LocationService, TRACK_POINT_PATH, decimalText, type LocationHost } from "@/common/locationService";
+import {
+  LocationService,
+  MAX_PARALLEL_UPLOADS,
+  TRACK_POINT_PATH,
+  decimalText,
+  setTickScheduler,
+  type LocationHost,
+} from "@/common/locationService";
+import { VirtualScheduler } from "@/common/scheduler";
 import { setLogSink } from "@/common/apiLog";
 import { FakeDeviceInfo } from "@/platform/deviceInfo";
+import { FakeNetwork, setNetworkLayer } from "@/platform/network";
 import { buildServer } from "../server/src/app";
 import { DEMO_PASSWORD } from "../server/src/demoData";
 
-const POINTS = Number(process.env.POINTS ?? 2000);
-const OFFLINE_SAVES = Math.min(POINTS, Number(process.env.OFFLINE_SAVES ?? 200));
+const SAVES = Number(process.env.SAVES ?? 1080);
 const FIX_MS = Number(process.env.FIX_MS ?? 10_000);
 const SOCKETS = Number(process.env.SOCKETS ?? 6);
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 0);
-/** Give up after this long. */
+/** Give up on the drain after this long. */
 const LIMIT_MS = Number(process.env.LIMIT_MS ?? 300_000);
 const ACCOUNT = "inspector";
+/** Posts before the drain that warm the server up, so that neither side pays for its start. */
+const WARM_UP_POSTS = 100;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const pointKey = (p: { longitude: string; latitude: string }) => `${p.longitude},${p.latitude}`;
+
+/** The n-th point of a series; each series has a latitude band of its own. */
+function point(acctNo: string, band: number, n: number): TaskLocation {
+  return {
+    acctNo,
+    longitude: decimalText(121 + n / 10_000),
+    latitude: decimalText(band + n / 10_000),
+  };
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "lanting-bench-"));
@@ -60,7 +82,8 @@ async function main(): Promise<void> {
     MSG_BODY: { token: string; tokenKey: string; acctNo: string };
   };
 
-  // The app's client and queue, on a host of their own.
+  // The app's client and queue, on a host of their own, with the service's clock virtual and
+  // the platform's network signal in the benchmark's hand.
   let toasts = 0;
   Api.hooks = {
     apiHost: () => address,
@@ -75,11 +98,26 @@ async function main(): Promise<void> {
   setLogSink(() => undefined);
   await Api.init();
   Api.dio.defaults.httpAgent = new Agent({ keepAlive: true, maxSockets: SOCKETS });
-  const requests = { sent: 0 };
+  const requests = { sent: 0, ended: 0 };
+  const isTrackPoint = (url: string | undefined) => url === TRACK_POINT_PATH;
   Api.dio.interceptors.request.use((config) => {
-    if (config.url === TRACK_POINT_PATH) requests.sent++;
+    if (isTrackPoint(config.url)) requests.sent++;
     return config;
   });
+  Api.dio.interceptors.response.use(
+    (response) => {
+      if (isTrackPoint(response.config.url)) requests.ended++;
+      return response;
+    },
+    (error: unknown) => {
+      requests.ended++;
+      return Promise.reject(error);
+    },
+  );
+  const clock = new VirtualScheduler();
+  setTickScheduler(clock);
+  const network = new FakeNetwork();
+  setNetworkLayer(network);
   const db = new AppDatabase(`bench-${Date.now()}`);
   const host: LocationHost = {
     profile: { acctNo: signedIn.acctNo, token: signedIn.token, tokenKey: signedIn.tokenKey },
@@ -90,48 +128,33 @@ async function main(): Promise<void> {
     bdLocationStream: undefined,
     taskScheduleTimer: undefined,
     eventBus: new EventBus<LocationEvent>(),
-    showMsg: () => undefined,
+    showMsg: () => toasts++,
   };
-  let fixNo = 0;
-  const nextPoint = (): TaskLocation => {
-    fixNo++;
-    return {
-      acctNo: signedIn.acctNo,
-      longitude: decimalText(121 + fixNo / 10_000),
-      latitude: decimalText(31 + fixNo / 10_000),
-    };
-  };
-  const queued = new Set<string>();
-  const save = async () => {
-    const point = nextPoint();
-    queued.add(`${point.longitude},${point.latitude}`);
-    await LocationService.saveLocation(host, point);
+  /** Waits until no upload is on its way and none has started for a moment. */
+  const quiet = async () => {
+    for (;;) {
+      const before = requests.sent;
+      await sleep(5);
+      if (requests.sent === before && requests.ended === requests.sent) return;
+    }
   };
 
-  // 1. The server is down: every fix is queued, and every save re-sends what is queued.
+  // 1. The server is down: a fix every FIX_MS, each saved through the app.
   await server.close();
-  const offlineStart = performance.now();
-  for (let i = 0; i < OFFLINE_SAVES; i++) await save();
-  // Let the last failing uploads settle.
-  while (requests.sent > 0) {
-    const before = requests.sent;
-    await sleep(200);
-    if (requests.sent === before) break;
+  const queued = new Set<string>();
+  for (let i = 1; i <= SAVES; i++) {
+    clock.advance(FIX_MS);
+    const p = point(signedIn.acctNo, 31, i);
+    queued.add(pointKey(p));
+    await LocationService.saveLocation(host, p);
+    await quiet();
   }
-  const offlineMs = performance.now() - offlineStart;
   const offlineRequests = requests.sent;
-  const direct: TaskLocation[] = [];
-  for (let i = OFFLINE_SAVES; i < POINTS; i++) {
-    const point = nextPoint();
-    queued.add(`${point.longitude},${point.latitude}`);
-    direct.push(point);
-  }
-  await db.location.bulkAdd(direct);
   const inQueue = await db.location.count();
-  /** What the skipped offline saves would have cost: the N-th save sends N requests. */
-  const offlineAll = (POINTS * (POINTS + 1)) / 2;
+  /** What the stretch costs when every save re-sends the whole queue: the i-th save, i requests. */
+  const withoutBackOff = (SAVES * (SAVES + 1)) / 2;
 
-  // 2. The server is back on the same address, with the same data.
+  // 2. The server is back on the same address, with the same data, and warmed up.
   server = await buildServer({ ...serverFiles, devControls: true });
   await server.listen({ port, host: "127.0.0.1" });
   if (LATENCY_MS > 0) {
@@ -141,27 +164,39 @@ async function main(): Promise<void> {
       payload: { mode: "slow", delayMs: LATENCY_MS },
     });
   }
-  requests.sent = 0;
+  const plainPosts = async (band: number, count: number) => {
+    let next = 1;
+    const worker = async () => {
+      while (next <= count) {
+        const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point(signedIn.acctNo, band, next++));
+        if (!outcome.succeeded) throw new Error("a plain post failed");
+      }
+    };
+    const start = performance.now();
+    await Promise.all(Array.from({ length: MAX_PARALLEL_UPLOADS }, worker));
+    return performance.now() - start;
+  };
+  await plainPosts(33, WARM_UP_POSTS);
+
+  // 3. The platform says the network is back: the queue drains.
+  requests.sent = requests.ended = 0;
   const drainStart = performance.now();
-  let fixesAfter = 0;
+  network.reconnect();
   let drained = false;
-  let nextFixAt = drainStart;
   while (performance.now() - drainStart < LIMIT_MS) {
-    if (performance.now() >= nextFixAt) {
-      await save();
-      fixesAfter++;
-      nextFixAt += FIX_MS;
-    }
     if ((await db.location.count()) === 0) {
       drained = true;
       break;
     }
-    await sleep(10);
+    await sleep(5);
   }
   const drainMs = performance.now() - drainStart;
   const drainRequests = requests.sent;
 
-  // 3. What the server stored.
+  // 4. The same number of points as plain posts, at the queue's concurrency.
+  const plainMs = await plainPosts(32, inQueue);
+
+  // 5. What the server stored of the queued points.
   const reply = await server.inject({
     method: "POST",
     url: "/api-integrated-lntg/dmTaskLocation/getTaskLocations",
@@ -173,32 +208,39 @@ async function main(): Promise<void> {
       MSG_BODY: { taskLocationMap: Array<{ longitude: string; latitude: string }> };
     }
   ).MSG_BODY.taskLocationMap;
-  const storedSet = new Set(rows.map((r) => `${r.longitude},${r.latitude}`));
-  const missing = [...queued].filter((p) => !storedSet.has(p)).length;
+  const received = rows.map(pointKey).filter((k) => queued.has(k));
+  const receivedSet = new Set(received);
+  const missing = [...queued].filter((k) => !receivedSet.has(k)).length;
 
-  console.log("track-point queue benchmark");
+  const ratio = drainMs / plainMs;
+  const offlineOk = offlineRequests <= 2 * SAVES;
+  const drainOk = drained && ratio <= 2;
+  const setOk = missing === 0 && receivedSet.size === queued.size;
+  const mark = (ok: boolean) => (ok ? "met" : "NOT MET");
+  console.log("track-point queue benchmark: offline, then back");
   console.log(`  client: ${SOCKETS} connections at most; server: ${LATENCY_MS} ms extra per upload`);
-  console.log(`  points queued while the server was down: ${inQueue}`);
   console.log(
-    `  offline: ${OFFLINE_SAVES} saves through the app took ${seconds(offlineMs)} and ${offlineRequests} failed requests` +
-      ` (all ${POINTS} saves would cost ${offlineAll} failed requests)`,
-  );
-  console.log(`  after the server returned (a fix every ${FIX_MS} ms):`);
-  console.log(
-    `    drained: ${drained ? "yes" : "NO"} in ${seconds(drainMs)}, ${fixesAfter} fix(es) saved meanwhile`,
+    `  offline: ${SAVES} saves, a fix every ${FIX_MS} ms (${seconds(SAVES * FIX_MS)} of virtual time); ${inQueue} points queued`,
   );
   console.log(
-    `    upload requests issued by the app: ${drainRequests} for ${queued.size} points (${(drainRequests / queued.size).toFixed(2)} per point)`,
+    `    failing requests: ${offlineRequests} = ${(offlineRequests / SAVES).toFixed(2)} N` +
+      ` (goal ≤ 2N = ${2 * SAVES}: ${mark(offlineOk)}; re-sending the whole queue on every save: ${withoutBackOff})`,
+  );
+  console.log("  back online (the platform reports the network):");
+  console.log(
+    `    drain: ${drained ? "done" : "NOT DONE"} in ${seconds(drainMs)} with ${drainRequests} requests;` +
+      ` ${inQueue} plain posts: ${seconds(plainMs)}; ratio ${ratio.toFixed(2)}x (goal ≤ 2x: ${mark(drainOk)})`,
   );
   console.log(
-    `    requests that reached the server (each stores a row): ${rows.length}, ${rows.length - storedSet.size} of them duplicates; points missing: ${missing}`,
+    `    points received: ${receivedSet.size} of ${queued.size} queued, ${missing} missing,` +
+      ` ${received.length - receivedSet.size} duplicates (received = queued: ${mark(setOk)})`,
   );
   console.log(`    toasts shown: ${toasts}`);
 
   db.close();
   await server.close();
   rmSync(dir, { recursive: true, force: true });
-  if (!drained || missing > 0) process.exitCode = 1;
+  if (!offlineOk || !drainOk || !setOk) process.exitCode = 1;
 }
 
 void main().catch((error: unknown) => {

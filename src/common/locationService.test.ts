@@ -11,9 +11,8 @@ import {
   decimalText,
   intervalSeconds,
   setTickScheduler,
-  type Tick,
-  type TickScheduler,
 } from "./locationService";
+import { VirtualScheduler } from "./scheduler";
 import { setPlatformForTests } from "@/platform/platform";
 import { setNativeHttpLayer } from "@/platform/nativeHttp";
 import { RelayNativeHttp } from "@/test/nativeRelay";
@@ -33,6 +32,7 @@ interface TrackServer {
   /** In "hold" mode: the uploads waiting for `release`, and the most that waited at once. */
   held: Array<() => void>;
   mostHeld: number;
+  listening: boolean;
   release(): void;
   stop(): Promise<void>;
   restart(): Promise<void>;
@@ -54,11 +54,13 @@ async function startTrackServer(): Promise<TrackServer> {
     stored: [],
     held: [],
     mostHeld: 0,
+    listening: false,
     release: () => {
       for (const answer of state.held.splice(0)) answer();
     },
     stop: () =>
       new Promise<void>((resolve) => {
+        state.listening = false;
         server.closeAllConnections();
         server.close(() => resolve());
       }),
@@ -100,6 +102,7 @@ async function startTrackServer(): Promise<TrackServer> {
     });
     await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
     port = (server.address() as AddressInfo).port;
+    state.listening = true;
     state.url = `http://127.0.0.1:${port}`;
   };
   await listen();
@@ -120,7 +123,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-beforeEach(() => {
+beforeEach(async () => {
+  if (!server.listening) await server.restart();
   server.mode = "ok";
   server.bodies.length = 0;
   server.stored.length = 0;
@@ -134,6 +138,7 @@ beforeEach(() => {
   Global.navigatorKey.setRouteBuilder((name) => (name === "Login" ? name : undefined));
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   eventSubscription.cancel();
   setPlatformForTests(undefined);
   setTickScheduler(undefined);
@@ -152,19 +157,25 @@ async function queue(): Promise<TaskLocation[]> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-class ManualScheduler implements TickScheduler {
-  ticks: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
-  every(ms: number, run: () => void): Tick {
-    const entry = { ms, run, cancelled: false };
-    this.ticks.push(entry);
-    return { cancel: () => void (entry.cancelled = true) };
-  }
-  get running() {
-    return this.ticks.filter((t) => !t.cancelled);
-  }
-  fire() {
-    for (const t of this.running) t.run();
-  }
+/** Counts the track-point posts the app starts and how many of them have ended. */
+function countPosts(): { started: number; ended: number } {
+  const posts = { started: 0, ended: 0 };
+  const post = Api.requestPostOutcome.bind(Api);
+  vi.spyOn(Api, "requestPostOutcome").mockImplementation(async (path, data) => {
+    if (path === TRACK_POINT_PATH) posts.started++;
+    try {
+      return await post(path, data);
+    } finally {
+      if (path === TRACK_POINT_PATH) posts.ended++;
+    }
+  });
+  return posts;
+}
+
+/** Waits until every post started has ended and the uploads have taken note. */
+async function postsEnded(posts: { started: number; ended: number }): Promise<void> {
+  await vi.waitFor(() => expect(posts.ended).toBe(posts.started));
+  await settle();
 }
 
 const pointOf = (latitude: string, longitude: string): TaskLocation => ({
@@ -395,12 +406,12 @@ describe("locationService", () => {
   });
 
   describe("on iOS", () => {
-    let ticks: ManualScheduler;
+    let ticks: VirtualScheduler;
     beforeEach(() => {
       setPlatformForTests("ios");
       // on the phone the server client goes through the native HTTP layer
       setNativeHttpLayer(new RelayNativeHttp());
-      ticks = new ManualScheduler();
+      ticks = new VirtualScheduler();
       setTickScheduler(ticks);
     });
 
@@ -414,7 +425,7 @@ describe("locationService", () => {
         distanceFilterMetres: 5,
       });
       expect(fakes().location.setups.at(-1)?.coordinateType).toBe("BMKLocationCoordinateTypeBMK09LL");
-      expect(ticks.running.map((t) => t.ms)).toEqual([10_000]);
+      expect(ticks.periods).toEqual([10_000]);
       expect(fakes().location.listenerCount).toBe(1);
 
       fakes().location.emitFix(31.23456, 121.47375, 20);
@@ -423,8 +434,8 @@ describe("locationService", () => {
       expect(server.bodies).toEqual([]);
 
       // The tick publishes and queues the latest fix unrounded, also when no new fix came.
-      ticks.fire();
-      ticks.fire();
+      ticks.advance(10_000);
+      ticks.advance(10_000);
       await vi.waitFor(() => expect(server.stored).toHaveLength(2));
       expect(server.bodies[0]).toBe('{"acctNo":"u100","longitude":"121.47375","latitude":"31.23456"}');
       await settle();
@@ -450,7 +461,7 @@ describe("locationService", () => {
     ])("the tick with $name: published=$published", async ({ last, published }) => {
       await signedIn();
       Global.location = last;
-      ticks.fire();
+      ticks.advance(10_000);
       await settle();
       expect(events).toHaveLength(published ? 1 : 0);
     });
@@ -459,7 +470,7 @@ describe("locationService", () => {
       await signedIn();
       fakes().location.emitFix(31.7, 121.7, 5);
       Global.uploadOn = false;
-      ticks.fire();
+      ticks.advance(10_000);
       await settle();
       expect(events).toHaveLength(2);
       expect(server.bodies).toEqual([]);
@@ -468,7 +479,7 @@ describe("locationService", () => {
     it("cancels the tick at sign-out", async () => {
       await signedIn();
       await Global.logout();
-      expect(ticks.running).toEqual([]);
+      expect(ticks.periods).toEqual([]);
     });
   });
 
@@ -574,6 +585,97 @@ describe("locationService", () => {
 
     it("refuses to queue before the store is open", async () => {
       await expect(Global.saveLocation(pointOf("1.0", "2.0"))).rejects.toThrow(/not open/);
+    });
+  });
+
+  describe("while the server cannot be reached", () => {
+    let clock: VirtualScheduler;
+    let posts: { started: number; ended: number };
+    beforeEach(() => {
+      clock = new VirtualScheduler();
+      setTickScheduler(clock);
+      posts = countPosts();
+    });
+
+    /** Saves a point and waits until the posts it caused have ended. */
+    const save = async (i: number) => {
+      await Global.saveLocation(pointOf(`30.${i}`, "120.0"));
+      await postsEnded(posts);
+    };
+    /** Two saves without a reply: the uploads then wait 20 s. */
+    const backingOff = async () => {
+      await signedIn();
+      await server.stop();
+      await save(1);
+      expect([posts.started, clock.waits]).toEqual([1, []]);
+      await save(2);
+      expect([posts.started, clock.waits]).toEqual([3, [20_000]]);
+    };
+    const queuedPoints = async () => (await queue()).map(key).sort();
+    const savedPoints = (count: number) =>
+      Array.from({ length: count }, (_, i) => key(pointOf(`30.${i + 1}`, "120.0"))).sort();
+
+    it("tries again at the next save, then waits 20 s, 40 s, … at most 5 minutes, and posts nothing for saves meanwhile", async () => {
+      await backingOff();
+      for (const i of [3, 4, 5, 6]) await save(i);
+      expect(posts.started).toBe(3);
+
+      for (const wait of [20_000, 40_000, 80_000, 160_000, 300_000, 300_000]) {
+        expect(clock.waits).toEqual([wait]);
+        const before = posts.started;
+        clock.advance(wait - 1);
+        await settle();
+        expect(posts.started).toBe(before);
+        clock.advance(1);
+        // A round that reaches nobody stops after the posts already under way.
+        await vi.waitFor(() => expect(posts.started - before).toBe(MAX_PARALLEL_UPLOADS));
+        await postsEnded(posts);
+        expect(posts.started - before).toBe(MAX_PARALLEL_UPLOADS);
+      }
+      expect(await queuedPoints()).toEqual(savedPoints(6));
+      expect(toasts).toEqual([]);
+
+      // Signing out ends the waiting.
+      await Global.logout();
+      expect(clock.waits).toEqual([]);
+      expect(fakes().network.listenerCount).toBe(0);
+    });
+
+    it.each([
+      { reply: "a refusal", mode: "5xx" as const, postsOfNextSave: 4, left: 4 },
+      { reply: "an acceptance", mode: "ok" as const, postsOfNextSave: 1, left: 0 },
+    ])("ends the waiting on $reply: the next save posts at once", async ({ mode, postsOfNextSave, left }) => {
+      await backingOff();
+      await save(3);
+      await server.restart();
+      server.mode = mode;
+      clock.advance(20_000);
+      await vi.waitFor(() => expect(posts.started).toBe(3 + 3));
+      await postsEnded(posts);
+      expect(clock.waits).toEqual([]);
+
+      await save(4);
+      expect(posts.started).toBe(6 + postsOfNextSave);
+      expect(await queue()).toHaveLength(left);
+      expect(clock.waits).toEqual([]);
+    });
+
+    it("drains the queue four at a time as soon as the platform says the network is back", async () => {
+      await backingOff();
+      for (const i of [3, 4, 5, 6, 7]) await save(i);
+      await server.restart();
+      server.mode = "hold";
+      fakes().network.reconnect();
+      await vi.waitFor(() => expect(server.held).toHaveLength(MAX_PARALLEL_UPLOADS));
+      expect(clock.waits).toEqual([]);
+      while ((await queue()).length > 0) {
+        server.release();
+        await settle();
+      }
+      expect(server.mostHeld).toBe(MAX_PARALLEL_UPLOADS);
+      expect([...new Set(server.stored.map(key))].sort()).toEqual(savedPoints(7));
+      expect(fakes().network.listenerCount).toBe(0);
+      expect(toasts).toEqual([]);
     });
   });
 });

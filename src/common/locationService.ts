@@ -3,10 +3,10 @@
 //
 // Each accepted fix (accuracy radius below 50 m) is rounded to four decimals and published as a
 // `LocationEvent`; while `uploadOn` is true the service also queues it as a track point. Every
-// save first re-sends what is still queued (except points whose upload is still under way), then
-// adds the new point; a point leaves the queue only once the server has accepted its upload, so
-// nothing is lost to a failed connection, a refusing server or a restart of the app. At most
-// four uploads run at once.
+// save first re-sends what is still queued (except points whose upload is still under way, and
+// nothing while the uploads back off from an unreachable server: see trackQueue.ts), then adds
+// the new point; a point leaves the queue only once the server has accepted its upload, so
+// nothing is lost to a failed connection, a refusing server or a restart of the app.
 import { mapSdkKey } from "@/config";
 import {
   ANDROID_COORDINATE_TYPE,
@@ -19,7 +19,6 @@ import {
   type LocationResult,
   type LocationSubscription,
 } from "@/platform/location";
-import { Api } from "./Api";
 import {
   inLocationTransaction,
   type AppDatabase,
@@ -28,10 +27,12 @@ import {
 } from "./documentStore";
 import { LocationEvent, type EventBus } from "./events";
 import { text, type Row } from "./records";
+import { scheduler, type Tick } from "./scheduler";
+import { readQueue, stopRetries, trackUploads } from "./trackQueue";
 
 export type { LocationSubscription };
-
-export const TRACK_POINT_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLocation";
+export { setTickScheduler, type Tick, type TickScheduler } from "./scheduler";
+export { MAX_PARALLEL_UPLOADS, TRACK_POINT_PATH } from "./trackQueue";
 export const LOCATION_ERROR_PREFIX = "定位错误信息：";
 /** While the location error stays the same it is shown again only after this long. */
 export const LOCATION_ERROR_REPEAT_MS = 60_000;
@@ -43,29 +44,6 @@ export const DEFAULT_INTERVAL_SECONDS = 10;
 export const IOS_TICK_MS = 10_000;
 const IOS_TIMEOUT_SECONDS = 10;
 const IOS_DISTANCE_FILTER_METRES = 5;
-
-/** A running periodic tick. */
-export interface Tick {
-  cancel(): void;
-}
-
-/** Starts periodic ticks; tests install their own. */
-export interface TickScheduler {
-  every(ms: number, run: () => void): Tick;
-}
-
-const realScheduler: TickScheduler = {
-  every(ms, run) {
-    const handle = setInterval(run, ms);
-    return { cancel: () => clearInterval(handle) };
-  },
-};
-
-let scheduler: TickScheduler = realScheduler;
-
-export function setTickScheduler(next: TickScheduler | undefined): void {
-  scheduler = next ?? realScheduler;
-}
 
 /** The state of `Global` that the location service reads and writes. */
 export interface LocationHost {
@@ -175,58 +153,8 @@ export function buildIosOptions(): IosLocationOptions {
   };
 }
 
-// ---- uploads in flight ----------------------------------------------------------------------------
-
-/**
- * Uploads running at once. More wait for a free slot: a request queued behind the connection
- * limit would otherwise spend its receive time-out waiting, fail unsent, and come back with the
- * next save, so that a long queue over a slow link never drained.
- */
-export const MAX_PARALLEL_UPLOADS = 4;
-
-/** The uploads of one point store: the keys whose upload is under way, and the slots. */
-class Uploads {
-  readonly pending = new Set<number>();
-  private running = 0;
-  private readonly waiting: Array<() => void> = [];
-
-  async inSlot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= MAX_PARALLEL_UPLOADS)
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
-
-const uploadsByStore = new WeakMap<LocationStore, Uploads>();
-
-function uploadsOf(store: LocationStore): Uploads {
-  let uploads = uploadsByStore.get(store);
-  if (!uploads) {
-    uploads = new Uploads();
-    uploadsByStore.set(store, uploads);
-  }
-  return uploads;
-}
-
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`[location] ${what}`, error);
-}
-
-/**
- * Whether a point may be posted now: only while signed in, and only under its own account (a
- * point recorded by another account waits for that account and is never sent with this user's
- * credentials).
- */
-function mayUpload(host: LocationHost, point: TaskLocation): boolean {
-  const profile = host.profile;
-  return profile !== undefined && point.acctNo === text(profile, "acctNo");
 }
 
 // ---- the service --------------------------------------------------------------------------------
@@ -278,7 +206,7 @@ export const LocationService = {
       onDone: () => console.warn("[location] result stream ended"),
     });
     if (ios && host.uploadOn && !host.taskScheduleTimer) {
-      host.taskScheduleTimer = scheduler.every(IOS_TICK_MS, () => LocationService.iosTick(host));
+      host.taskScheduleTimer = scheduler().every(IOS_TICK_MS, () => LocationService.iosTick(host));
     }
   },
 
@@ -291,8 +219,9 @@ export const LocationService = {
     }
   },
 
-  /** Cancels the result subscription and the tick (sign-out). */
+  /** Cancels the result subscription, the tick and the uploads' back-off (sign-out). */
   cancelSubscriptions(host: LocationHost): void {
+    stopRetries();
     host.taskScheduleTimer?.cancel();
     host.taskScheduleTimer = undefined;
     host.bdLocationStream?.cancel();
@@ -341,47 +270,27 @@ export const LocationService = {
     }
   },
 
-  /** Re-sends every queued point, then queues `point` and sends it; completes once it is queued. */
+  /**
+   * Re-sends every queued point, then queues `point` and sends it; completes once it is queued.
+   * While the uploads back off, the point is only queued.
+   */
   async saveLocation(host: LocationHost, point: TaskLocation): Promise<void> {
     const db = host.db;
     const store = host.locationStore;
     if (!db || !store) throw new Error("the point store is not open");
-    const queued: Array<[number, TaskLocation]> = [];
-    await store.each((value, cursor) => {
-      queued.push([cursor.primaryKey, value]);
-    });
-    for (const [key, value] of queued) void LocationService.uploadLoc(host, key, value);
+    const uploads = trackUploads(store);
+    const queued = uploads.waiting ? [] : await readQueue(store);
     const stored: TaskLocation = { ...point };
     const key = await inLocationTransaction(db, () => store.add(stored));
-    // Sent once the point is committed, so that its deletion can never precede its addition.
-    void LocationService.uploadLoc(host, key, stored);
+    // Sent together once the new point is committed: its deletion can never precede its
+    // addition, and one round holds them all.
+    if (!uploads.waiting) uploads.send(host, [...queued, [key, stored]]);
   },
 
-  /**
-   * Posts one queued point; it leaves the queue only when the server accepted it. A point whose
-   * upload is already under way is not posted again: that upload's answer decides, and a
-   * failure leaves the point for the next save.
-   */
+  /** Posts one queued point; it leaves the queue only when the server accepted it. */
   async uploadLoc(host: LocationHost, key: number, point: TaskLocation): Promise<void> {
     const store = host.locationStore;
-    if (!store || !mayUpload(host, point)) return;
-    const uploads = uploadsOf(store);
-    if (uploads.pending.has(key)) return;
-    uploads.pending.add(key);
-    try {
-      await uploads.inSlot(async () => {
-        // The user may have signed out while the upload waited for its slot.
-        if (!mayUpload(host, point)) return;
-        const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point);
-        if (!outcome.succeeded) return;
-        try {
-          await store.delete(key);
-        } catch (error) {
-          logFailure("an uploaded point could not leave the queue")(error);
-        }
-      });
-    } finally {
-      uploads.pending.delete(key);
-    }
+    if (!store) return;
+    await trackUploads(store).upload(host, key, point);
   },
 };

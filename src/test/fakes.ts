@@ -13,6 +13,7 @@ import { FakeCamera, setCameraLayer } from "@/platform/camera";
 import { FakeMapLayer, setMapLayer } from "@/platform/map";
 import { FakeNativeHttp, setNativeHttpLayer } from "@/platform/nativeHttp";
 import { setPlatformForTests } from "@/platform/platform";
+import { FakeNetwork, setNetworkLayer } from "@/platform/network";
 import { Global } from "@/common/Global";
 import { Api } from "@/common/Api";
 import { setLogSink } from "@/common/apiLog";
@@ -32,6 +33,7 @@ export interface Fakes {
   map: FakeMapLayer;
   /** The phone's native HTTP; used only by tests that pretend to run on the phone. */
   nativeHttp: FakeNativeHttp;
+  network: FakeNetwork;
 }
 
 let current: Fakes | undefined;
@@ -52,6 +54,7 @@ export function installFakes(): Fakes {
     camera: new FakeCamera(),
     map: new FakeMapLayer(),
     nativeHttp: new FakeNativeHttp(),
+    network: new FakeNetwork(),
   };
   setPreferencesLayer(fakes.preferences);
   setSecureStoreLayer(fakes.secureStore);
@@ -67,6 +70,7 @@ export function installFakes(): Fakes {
   setMapLayer(fakes.map);
   setNativeHttpLayer(fakes.nativeHttp);
   setPlatformForTests(undefined);
+  setNetworkLayer(fakes.network);
   setLogSink(() => undefined);
   Global.resetForTests();
   Api.resetForTests();
