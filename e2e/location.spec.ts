@@ -187,9 +187,10 @@ test.describe("track points", () => {
     expect(new Set(await stored(request))).toEqual(new Set([...storedBefore, ...sent.map(expectedPoint)]));
 
     // Out of reach again, the app is killed and opened anew: it starts with the stored sign-in.
+    // Its first round reaches nobody and stops after the four posts it started at once.
     await page.route(TRACK_PATH, (route) => route.abort("connectionrefused"));
     await step(
-      5,
+      4,
       async () => {
         await moveTo({ latitude: 31.2066, longitude: 121.4066 });
         await page.reload();
@@ -210,6 +211,54 @@ test.describe("track points", () => {
     );
     // The server may hold duplicates, but the points it stored are exactly those the app queued.
     expect(new Set(await stored(request))).toEqual(new Set([...storedBefore, ...sent.map(expectedPoint)]));
+  });
+
+  test("offline for a stretch of fixes, the phone makes few requests, and every point arrives once it is back", async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const OFFLINE_FIXES = 12;
+    const sent: Fix[] = [];
+    const moveTo = async (fix: Fix) => {
+      sent.push(fix);
+      await context.setGeolocation({ ...fix, accuracy: 8 });
+    };
+    const uploads = { started: 0, failed: 0 };
+    const isUpload = (url: string) => url.endsWith("/addTaskLocation");
+    page.on("request", (r) => void (isUpload(r.url()) && uploads.started++));
+    page.on("requestfailed", (r) => void (isUpload(r.url()) && uploads.failed++));
+    await page.clock.install();
+
+    // The inspector signs in; the first fix reaches the server.
+    await moveTo({ latitude: 31.3011, longitude: 121.5011 });
+    await consent(page);
+    await signIn(page);
+    await expect.poll(() => stored(request), { timeout: 15_000 }).toContain(expectedPoint(sent[0]));
+    await expect.poll(() => queued(page)).toEqual([]);
+
+    // The phone loses its network for two minutes of walking: every fix is kept on the phone.
+    await context.setOffline(true);
+    const before = { ...uploads };
+    for (let i = 1; i <= OFFLINE_FIXES; i++) {
+      await moveTo({ latitude: 31.3011 + i / 1000, longitude: 121.5011 + i / 1000 });
+      await page.clock.fastForward(SCAN_MS);
+      await expect.poll(async () => (await queued(page)).length).toBe(i);
+    }
+    // It tried, but backed off: one request at the first fix, two at the next, then four (one
+    // round) after 20 s and again after 40 s more. Re-sending the whole queue with each fix
+    // would cost 78 for twelve fixes.
+    const offline = uploads.started - before.started;
+    await expect.poll(() => uploads.failed - before.failed).toBe(offline);
+    expect(offline).toBeGreaterThan(0);
+    expect(offline).toBeLessThanOrEqual(OFFLINE_FIXES);
+
+    // The network is back: without waiting for another fix, every queued point reaches the server.
+    await context.setOffline(false);
+    await expect.poll(() => queued(page), { timeout: 15_000 }).toEqual([]);
+    const arrived = new Set(await stored(request));
+    expect(sent.map(expectedPoint).filter((p) => !arrived.has(p))).toEqual([]);
   });
 });
 

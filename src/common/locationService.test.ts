@@ -158,11 +158,14 @@ async function queue(): Promise<TaskLocation[]> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** Counts the track-point posts the app starts and how many of them have ended. */
-function countPosts(): { started: number; ended: number } {
-  const posts = { started: 0, ended: 0 };
+function countPosts(): { started: number; ended: number; points: TaskLocation[] } {
+  const posts = { started: 0, ended: 0, points: [] as TaskLocation[] };
   const post = Api.requestPostOutcome.bind(Api);
   vi.spyOn(Api, "requestPostOutcome").mockImplementation(async (path, data) => {
-    if (path === TRACK_POINT_PATH) posts.started++;
+    if (path === TRACK_POINT_PATH) {
+      posts.started++;
+      posts.points.push(data as TaskLocation);
+    }
     try {
       return await post(path, data);
     } finally {
@@ -590,7 +593,7 @@ describe("locationService", () => {
 
   describe("while the server cannot be reached", () => {
     let clock: VirtualScheduler;
-    let posts: { started: number; ended: number };
+    let posts: ReturnType<typeof countPosts>;
     beforeEach(() => {
       clock = new VirtualScheduler();
       setTickScheduler(clock);

@@ -279,12 +279,15 @@ export const LocationService = {
     const store = host.locationStore;
     if (!db || !store) throw new Error("the point store is not open");
     const uploads = trackUploads(store);
-    const queued = uploads.waiting ? [] : await readQueue(store);
+    // Decided once: a wait that ends meanwhile starts a round of its own, which must not be
+    // doubled by this save.
+    const sending = !uploads.waiting;
+    const queued = sending ? await readQueue(store) : [];
     const stored: TaskLocation = { ...point };
     const key = await inLocationTransaction(db, () => store.add(stored));
     // Sent together once the new point is committed: its deletion can never precede its
     // addition, and one round holds them all.
-    if (!uploads.waiting) uploads.send(host, [...queued, [key, stored]]);
+    if (sending) uploads.send(host, [...queued, [key, stored]]);
   },
 
   /** Posts one queued point; it leaves the queue only when the server accepted it. */

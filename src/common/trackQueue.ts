@@ -198,7 +198,7 @@ export class TrackUploads {
     backingOff.add(this);
     this.network ??= networkLayer().onReconnect(() => this.reconnected(host));
     const ms = retryWaitMs(this.failures);
-    if (ms === 0) return;
+    if (ms === 0 || this.wait) return;
     this.wait = scheduler().after(ms, () => {
       this.wait = undefined;
       this.startRound(host);
