@@ -5,6 +5,7 @@ import { area as signIn } from "./signIn";
 import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
 import { area as webMap } from "./webMap";
+import { area as demoTiles } from "./demoTiles";
 import { area as location } from "./location";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
@@ -20,6 +21,7 @@ export const areas: readonly ServerArea[] = [
   policy,
   devControls,
   webMap,
+  demoTiles,
   location,
   uploads,
   pickers,
