@@ -271,6 +271,18 @@ describe("patrol area", () => {
       expect((await deal(river["id"], "pause")).message).toBe("巡查已完成");
     });
 
+    it("refuses to pause a river that is not running, and leaves it as it was", async () => {
+      // 中河 of the first task has not been started (东河 has been patrolled and ended above).
+      const [first] = await tasks("0");
+      const other = (await detail(first["id"])).patrolDetailTaskList[1];
+      expect(other["status"]).toBe("0");
+      expect((await deal(other["id"], "pause")).message).toBe("巡查尚未开始");
+      expect((await detail(first["id"])).patrolDetailTaskList[1]["status"]).toBe("0");
+      expect((await deal(other["id"], "start")).code).toBe("000000");
+      expect((await deal(other["id"], "pause")).code).toBe("000000");
+      expect((await deal(other["id"], "pause")).message).toBe("巡查已暂停");
+    });
+
     it.each([
       ["an empty id", "", "start", "999999"],
       ["an unknown id", "999999", "start", "999999"],

@@ -244,6 +244,9 @@ export function nextSubTaskStatus(current: string, flag: DealFlag): DemoStatus {
     case "restart":
       return "1";
     case "pause":
+      // Only a running river pauses: a river never started would block starting any other.
+      if (current === "0") throw new ApiFailure("巡查尚未开始");
+      if (current === "4") throw new ApiFailure("巡查已暂停");
       return "4";
     case "over":
       return "3";
