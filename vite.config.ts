@@ -38,6 +38,7 @@ export default defineConfig({
       "/lntgGateway": devServer,
       "/citymap": devServer,
       "/map-dist": devServer,
+      "/demo-tiles": devServer,
       "/uploads": devServer,
     },
   },

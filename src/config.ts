@@ -1,5 +1,6 @@
 // Deployment settings, read once from the build-time environment (VITE_*). This module is the only
 // reader of import.meta.env; every other module takes its settings from here.
+import type { BaseMap, TileCrs } from "@/platform/baseMap";
 
 export type EnvironmentKey = "api-host" | "city-map-host" | "map-dist";
 export type Environment = Readonly<Record<EnvironmentKey, string>>;
@@ -51,8 +52,36 @@ export const hostChannelMsg = setting("VITE_HOST_CHANNEL_MSG", "yuirmu_jgds_xjm"
 export const providerCompany = setting("VITE_PROVIDER_COMPANY", "澜汀河道养护服务中心");
 /** The technical-support line at the foot of the sign-in page. */
 export const supportCredit = setting("VITE_SUPPORT_CREDIT", "技术支持：澜汀技术团队");
-/** Tile address for the map view; no tile layer is drawn when empty. */
-export const mapTileUrl = setting("VITE_MAP_TILE_URL", "");
+/** The development server's demo base map, in WGS-84. */
+export const DEMO_TILE_URL = "/demo-tiles/wgs84/{z}/{x}/{y}.svg";
+const DEMO_TILE_ATTRIBUTION = "演示底图";
+
+function tileCrs(name: string): TileCrs {
+  const value = setting(name, "wgs84").toLowerCase();
+  if (value === "wgs84" || value === "gcj02") return value;
+  console.warn(`[config] ${name} is "${value}", not wgs84 or gcj02; using "wgs84"`);
+  return "wgs84";
+}
+
+function zoomLevel(name: string, fallback: number): number {
+  const value = setting(name, String(fallback));
+  const zoom = Number(value);
+  if (Number.isInteger(zoom) && zoom >= 1 && zoom <= 21) return zoom;
+  console.warn(`[config] ${name} is "${value}", not a zoom level from 1 to 21; using ${fallback}`);
+  return fallback;
+}
+
+const tileUrlSetting = setting("VITE_MAP_TILE_URL", DEMO_TILE_URL);
+const tileUrl = tileUrlSetting.toLowerCase() === "none" ? "" : tileUrlSetting;
+
+/** The base map of every map view: the tile address ("none" for no base map) and its system. */
+export const baseMapSetting: BaseMap = {
+  url: tileUrl,
+  crs: tileCrs("VITE_MAP_TILE_CRS"),
+  subdomains: setting("VITE_MAP_TILE_SUBDOMAINS", "abc"),
+  attribution: setting("VITE_MAP_TILE_ATTRIBUTION", tileUrl === DEMO_TILE_URL ? DEMO_TILE_ATTRIBUTION : ""),
+  maxNativeZoom: zoomLevel("VITE_MAP_TILE_MAX_ZOOM", tileUrl === DEMO_TILE_URL ? 19 : 18),
+};
 /** The app's version name, from package.json at build time. */
 export const appVersion = setting("VITE_APP_VERSION", "1.0.0");
 /** The app's build number. */

@@ -9,6 +9,7 @@ import { useTextController } from "@/widgets/useTextController";
 import { colors } from "@/widgets/theme";
 import { PagedListDemo } from "./PagedListDemo";
 import { PickerDemo } from "./PickerDemo";
+import { BaseMapDemo } from "./BaseMapDemo";
 import { toText } from "@/common/records";
 import {
   caseRow,
@@ -179,6 +180,7 @@ export function KitPage() {
 
         <PagedListDemo />
         <PickerDemo />
+        <BaseMapDemo />
         <Section title="列表卡片">
           {Common.reportCardWidget(caseRow, "处置中", () => setResult("案件卡片"), { isOver: true })}
           {Common.reportCardWidget(caseRowBare, "待立案", () => setResult("案件卡片2"))}

@@ -9,7 +9,11 @@ import { Global } from "@/common/Global";
 import { NavigatorHost } from "@/common/NavigatorHost";
 import { listenBackButton } from "@/platform/backButton";
 import { KitPage } from "./KitPage";
+import { baseMapSetting } from "@/config";
+import { setBaseMap } from "@/platform/baseMap";
 import "../styles.css";
+
+setBaseMap(baseMapSetting);
 
 function Kit() {
   useEffect(() => listenBackButton(() => Global.navigatorKey.handleBack() !== "root"), []);

@@ -5,7 +5,6 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { asMap, isMap, num, toText } from "@/common/records";
-import { mapTileUrl } from "@/config";
 import { MapView, type MapController, type MapPoint } from "@/platform/map";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
@@ -131,7 +130,6 @@ export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
             gestures: true,
             zoomTowardsTap: true,
           }}
-          tileUrl={mapTileUrl}
           onCreated={onCreated}
           onLoaded={() => console.info("mapDidLoad-地图加载完成")}
           onTap={onTap}

@@ -188,10 +188,13 @@ describe("CaseMap", () => {
     expect(fake.markers).toHaveLength(0);
     view.rerender(<CaseMap point={point} />);
     view.rerender(<CaseMap point={{ ...point }} />);
-    expect(fake.markers.map((m) => [m.id, m.position, m.icon])).toEqual([
-      ["point_maker", point, "images/marker.png"],
+    expect(fake.markers.map((m) => [m.id, m.title, m.position, m.icon, m.iconSize])).toEqual([
+      // The picture (48 x 64) keeps its aspect.
+      ["point_maker", "pointMaker", point, "images/marker.png", [30, 40]],
     ]);
     expect(fake.calls).toContain("center 30.25,120.5 animated");
+    // The case map zooms but does not pan.
+    expect(fake.options).toMatchObject({ gestures: true, panning: false, zoomControl: true });
   });
 
   it("places one marker when the reply comes before the map was created", () => {

@@ -10,6 +10,8 @@ import type { CasePoint } from "./caseDetail";
 
 export const CASE_MARKER = { id: "point_maker", title: "pointMaker", icon: "images/marker.png" } as const;
 export const CASE_MAP_ZOOM = 19;
+/** The marker picture is 48 x 64: drawn at this size, its aspect kept. */
+export const CASE_MARKER_SIZE = [30, 40] as const;
 
 export type CaseMapProps = {
   /** The case point, once the reply has given one. */
@@ -32,6 +34,8 @@ export function CaseMap(props: CaseMapProps) {
     scaleBar: true,
     attribution: "bottomleft",
     gestures: true,
+    // The map zooms but does not pan: the case point stays in view.
+    panning: false,
     zoomTowardsTap: true,
   }).current;
 
@@ -41,7 +45,13 @@ export function CaseMap(props: CaseMapProps) {
     if (!map || !at || placed.current) return;
     placed.current = true;
     map.setCenter(at, true);
-    map.addMarker({ id: CASE_MARKER.id, position: at, icon: CASE_MARKER.icon });
+    map.addMarker({
+      id: CASE_MARKER.id,
+      title: CASE_MARKER.title,
+      position: at,
+      icon: CASE_MARKER.icon,
+      iconSize: CASE_MARKER_SIZE,
+    });
   };
 
   useEffect(place, [props.point]);
