@@ -31,7 +31,7 @@ const river = {
 };
 
 describe("InspectFinishedMap", () => {
-  it("draws one red line, centres on the first point, and puts the end marker on it and the start marker on the last", async () => {
+  it("draws one red line, fits the view to the whole track, and puts the end marker on the first point and the start marker on the last", async () => {
     const { query } = await arrange("normal", river, ok({ taskLocationMap: [A, B] }));
     expect(query).toEqual({
       acctNo: "LT1001",
@@ -42,8 +42,8 @@ describe("InspectFinishedMap", () => {
     const map = fakes().map;
     await waitFor(() => expect(map.lines).toHaveLength(1));
     const b = { latitude: 30.2745, longitude: 120.1899 };
-    expect(map.lines[0]).toMatchObject({ points: [A, b], color: "#f44336", width: 10 });
-    expect(map.center).toEqual(A);
+    expect(map.lines[0]).toMatchObject({ points: [A, b], color: "#f44336", width: 10, cap: "butt" });
+    expect(map.fits).toEqual([[A, b]]);
     expect(map.markers.map((m) => [m.id, m.position])).toEqual([
       ["start_marker", b],
       ["end_marker", A],
@@ -56,6 +56,9 @@ describe("InspectFinishedMap", () => {
     const { query } = await arrange(undefined, river, ok({ taskLocationMap: [A] }));
     expect(query["subTaskId"]).toBe("31");
     await waitFor(() => expect(fakes().map.markers.map((m) => m.position)).toEqual([A, A]));
+    // One point keeps the zoom and is centred.
+    expect(fakes().map.fits).toEqual([]);
+    expect(fakes().map.center).toEqual(A);
   });
 
   it("queries an ad-hoc patrol for the signed-in user from its creation, and shows its time span and distance", async () => {

@@ -1,5 +1,6 @@
 // The replay of one recorded track: a patrol river ("normal"), an ad-hoc patrol ("tempo") or a
-// maintenance half day ("protect"), drawn once both the points and the map are there.
+// maintenance half day ("protect"), drawn once both the points and the map are there, and shown
+// whole: the view is fitted to the track above the card.
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
@@ -19,6 +20,7 @@ import {
   replayTypeOf,
 } from "./api";
 import { CardRow, MapCard } from "./PatrolMapParts";
+import { useCoveredBottom } from "./useCoveredBottom";
 
 export const REPLAY_TRACK_ID = "replay_track";
 export const REPLAY_TRACK_COLOR = argb(0xfff44336);
@@ -37,28 +39,40 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
   const trackPolyline = useRef<MapPolyline | undefined>(undefined);
   const trackList = useRef<LatLng[]>([]);
   const mounted = useMountedRef();
+  const [measureCard, coveredBottom] = useCoveredBottom();
 
-  /** Draws the track: the line, the camera on the first point, start on the last, end on the first. */
+  /** Draws the track: the line, the view fitted to it, start on the last point, end on the first. */
   const drawTrack = () => {
     const map = mapController.current;
     const points = trackList.current;
     if (!map || points.length === 0) return;
     if (trackPolyline.current) map.removePolyline(trackPolyline.current.id);
-    map.setCenter(points[0], true);
+    // One point is centred at the zoom shown; a track is shown whole.
+    if (points.length === 1) map.setCenter(points[0], true);
+    else map.fitPoints(points);
     trackPolyline.current = {
       id: REPLAY_TRACK_ID,
       points: [...points],
       color: REPLAY_TRACK_COLOR,
       width: REPLAY_TRACK_WIDTH,
+      cap: "butt",
+      join: "round",
     };
     map.addPolyline(trackPolyline.current);
     map.addMarker({
       id: START_MARKER.id,
+      title: START_MARKER.title,
       position: points[points.length - 1],
       icon: START_MARKER.icon,
       iconSize: [30, 38],
     });
-    map.addMarker({ id: END_MARKER.id, position: points[0], icon: END_MARKER.icon, iconSize: [30, 38] });
+    map.addMarker({
+      id: END_MARKER.id,
+      title: END_MARKER.title,
+      position: points[0],
+      icon: END_MARKER.icon,
+      iconSize: [30, 38],
+    });
   };
 
   /** The map side: draws points that came before the map, and only while nothing is drawn. */
@@ -98,6 +112,7 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {/* The app's default map: zoom 19, zoom buttons, scale bar, gestures. */}
         <MapView
+          bottomInset={coveredBottom}
           onCreated={(map) => {
             mapController.current = map;
             drawIfWaiting();
@@ -108,7 +123,7 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
           }}
         />
         {rows ? (
-          <MapCard>
+          <MapCard measureRef={measureCard}>
             {rows.map(([label, value]) => (
               <CardRow key={label} label={label} value={value} />
             ))}

@@ -17,10 +17,10 @@ const HERE = { latitude: 31.2304, longitude: 121.4737, radius: 8 };
 let nextId = 31;
 
 /** The live map of a river in `status`, with (or without, `null`) a known position. */
-async function arrange(status: string, position: Row | null = HERE) {
+async function arrange(status: string, position: Row | null = HERE, startDelayMs = 0) {
   server.reply(DEAL_TASK_PATH, (req) => {
     const flag = (JSON.parse(req.body) as Row)["submitFlag"];
-    return ok(flag === "start" ? { startTime: "09:00:00" } : {});
+    return flag === "start" ? { ...ok({ startTime: "09:00:00" }), delayMs: startDelayMs } : ok({});
   });
   const app = await arrangePatrol(server);
   Global.location = position ?? undefined;
@@ -179,12 +179,45 @@ describe("InspectMap", () => {
     ).not.toContain("121.4749,31.2316");
   });
 
-  it("re-locates at a one-second interval without moving the map", async () => {
-    const { toasts } = await arrange("1");
-    const centred = fakes().map.calls.filter((c) => c.startsWith("center")).length;
+  it("follows the walker until the map is moved by hand, and again after re-locating at a one-second interval", async () => {
+    const { toasts, fix } = await arrange("1");
+    const map = fakes().map;
+    await fix(31.2305, 121.4738);
+    expect(map.center).toEqual({ latitude: 31.2305, longitude: 121.4738 });
+    // Moved by hand, the map stays where the user put it while the walker goes on.
+    const elsewhere = { latitude: 31.3, longitude: 121.5 };
+    act(() => map.drag(elsewhere));
+    await fix(31.2306, 121.4739);
+    expect(map.center).toEqual(elsewhere);
+    expect(map.markers.find((m) => m.id === "point_marker")?.position).toEqual({
+      latitude: 31.2306,
+      longitude: 121.4739,
+    });
+
     fireEvent.click(screen.getByRole("button", { name: "重新定位" }));
     await waitFor(() => expect(fakes().location.lastOptions).toMatchObject({ scanSpanMs: 1000 }));
     expect(toasts).toContain("已经重新定位");
-    expect(fakes().map.calls.filter((c) => c.startsWith("center"))).toHaveLength(centred);
+    expect(map.center).toEqual({ latitude: 31.2306, longitude: 121.4739 });
+    await fix(31.2307, 121.474);
+    expect(map.center).toEqual({ latitude: 31.2307, longitude: 121.474 });
+  });
+
+  it.each([
+    ["leaving", (navigator: { pop(): unknown }) => void navigator.pop()],
+    ["暂停", () => fireEvent.click(screen.getByRole("button", { name: "暂停" }))],
+  ])("sends nothing on %s for a river that was never started", async (_case, act_) => {
+    const { flags, navigator } = await arrange("0", null);
+    act(() => act_(navigator));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(flags()).toEqual([]);
+  });
+
+  it("pauses a river left while its start is under way only once the start is answered", async () => {
+    const { flags, navigator } = await arrange("0", HERE, 300);
+    await waitFor(() => expect(flags()).toEqual(["start"]));
+    act(() => void navigator.pop());
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(flags()).toEqual(["start"]);
+    await waitFor(() => expect(flags()).toEqual(["start", "pause"]));
   });
 });

@@ -25,6 +25,7 @@ import {
 } from "./api";
 import { confirmDialog } from "./confirmDialog";
 import { CardRow, ControlRow, IconControl, MapCard, MapSideButton, ReportControl } from "./PatrolMapParts";
+import { useCoveredBottom } from "./useCoveredBottom";
 import { useLiveTrack } from "./useLiveTrack";
 
 /** The interval of the re-locate control, until the location service is next started. */
@@ -44,6 +45,9 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
   const track = useLiveTrack({ subTaskId: () => subTaskId, logFixes: true });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
+  const [measureCard, coveredBottom] = useCoveredBottom();
+  /** The start request of this page, once sent; a river never started is never paused. */
+  const startSent = useRef<Promise<void> | undefined>(undefined);
 
   const closePage = () => {
     if (route) Global.navigatorKey.removeRoute(route);
@@ -71,10 +75,23 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
     if (transition.close) closePage();
   };
 
+  /**
+   * Pauses the river when it runs, or once the start under way has been answered; a river that
+   * was never started is left alone (a pause would block starting any other river).
+   */
+  const pause = () => {
+    if (!leaveSendsPause(info["status"])) return;
+    if (text(info, "status") === "1") void updateTask("pause");
+    else if (startSent.current) void startSent.current.then(() => updateTask("pause"));
+  };
+
   const enter = () => {
     const step = entryStep(info["status"]);
-    if (step.kind === "send") void updateTask(step.flag);
-    else if (step.kind === "record") {
+    if (step.kind === "send") {
+      const sent = updateTask(step.flag);
+      if (step.flag === "start") startSent.current = sent;
+      void sent;
+    } else if (step.kind === "record") {
       Global.uploadOn = false;
       track.setLocationStream();
     }
@@ -99,7 +116,7 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
     setWakeLock(true);
     return () => {
       waiting?.cancel();
-      if (leaveSendsPause(info["status"])) void updateTask("pause");
+      pause();
       Global.uploadOn = true;
       setWakeLock(false);
     };
@@ -116,6 +133,7 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
       console.warn("[patrol] re-locate failed", error),
     );
     Global.showMsg("已经重新定位");
+    track.followAgain();
   };
 
   const status = info["status"];
@@ -132,7 +150,9 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <MapView
           options={track.mapOptions}
+          bottomInset={coveredBottom}
           onCreated={track.onMapCreated}
+          onUserMove={track.onUserMove}
           onLoaded={() => console.log("mapDidLoad-地图加载完成")}
         />
         <MapSideButton image="images/map/location.png" label="重新定位" bottom={320} onTap={relocate} />
@@ -142,13 +162,11 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
           bottom={230}
           onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
         />
-        <MapCard>
+        <MapCard measureRef={measureCard}>
           <CardRow label="河道名称：" value={`${text(info, "riverName")}（${text(info, "patrolMiles")}m）`} />
           <CardRow label="巡查开始时间：" value={text(info, "patrolTimeStart")} />
           <ControlRow>
-            {showsPause(status) ? (
-              <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} />
-            ) : null}
+            {showsPause(status) ? <IconControl icon="pause" label="暂停" onTap={pause} /> : null}
             {showsResume(status) ? (
               <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
             ) : null}

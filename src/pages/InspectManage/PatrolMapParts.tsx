@@ -46,9 +46,21 @@ export function MapSideButton({
 }
 
 /** The white card 20 above the map's lower edge, as wide as the screen less 40. */
-export function MapCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function MapCard({
+  children,
+  style,
+  measureRef,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  /** Receives the card's element, to measure what it covers. */
+  measureRef?: (element: HTMLElement | null) => void;
+}) {
   return (
     <div
+      ref={measureRef}
+      role="group"
+      aria-label="巡查信息"
       style={{
         position: "absolute",
         left: 20,

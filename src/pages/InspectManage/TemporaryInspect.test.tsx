@@ -68,6 +68,23 @@ async function arrange({ position = true, reply }: Options = {}) {
 }
 
 describe("TemporaryInspect", () => {
+  it("follows the walker until the map is moved by hand, and again after 重新定位", async () => {
+    const { fix, start } = await arrange();
+    const map = fakes().map;
+    await start();
+    await screen.findByText("中河(6200m)");
+    await fix(30.2554, 120.1782);
+    expect(map.center).toEqual({ latitude: 30.2554, longitude: 120.1782 });
+    const elsewhere = { latitude: 30.3, longitude: 120.2 };
+    act(() => map.drag(elsewhere));
+    await fix(30.2555, 120.1783);
+    expect(map.center).toEqual(elsewhere);
+    fireEvent.click(screen.getByRole("button", { name: "重新定位" }));
+    expect(map.center).toEqual({ latitude: 30.2555, longitude: 120.1783 });
+    await fix(30.2556, 120.1784);
+    expect(map.center).toEqual({ latitude: 30.2556, longitude: 120.1784 });
+  });
+
   it("starts a patrol on the chosen river with no id, then records under the id the server gave", async () => {
     const { sent, fix, start } = await arrange();
     expect(Global.uploadOn).toBe(true);

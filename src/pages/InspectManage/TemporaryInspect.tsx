@@ -23,6 +23,7 @@ import {
 } from "./api";
 import { confirmDialog } from "./confirmDialog";
 import { CardRow, ControlRow, IconControl, MapCard, MapSideButton, ReportControl } from "./PatrolMapParts";
+import { useCoveredBottom } from "./useCoveredBottom";
 import { useLiveTrack } from "./useLiveTrack";
 
 interface TemporaryState {
@@ -54,6 +55,7 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   const route = useRoute();
   /** The page took recording over from the location service. */
   const recording = useRef(false);
+  const [measureBottom, coveredBottom] = useCoveredBottom();
 
   const closePage = (result: unknown) => {
     if (route) Global.navigatorKey.removeRoute(route, result);
@@ -171,8 +173,16 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <MapView
           options={track.mapOptions}
+          bottomInset={coveredBottom}
           onCreated={track.onMapCreated}
+          onUserMove={track.onUserMove}
           onLoaded={() => console.log("mapDidLoad-地图加载完成")}
+        />
+        <MapSideButton
+          image="images/map/location.png"
+          label="重新定位"
+          bottom={320}
+          onTap={track.followAgain}
         />
         {state.isStarted ? (
           <>
@@ -182,7 +192,7 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
               bottom={230}
               onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
             />
-            <MapCard>
+            <MapCard measureRef={measureBottom}>
               <CardRow label="河道名称：" value={`${state.chosenRiverName}(${state.channelLengthText})`} />
               <CardRow label="巡查开始时间：" value={state.startTimeText} />
               <ControlRow>
@@ -198,7 +208,10 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
             </MapCard>
           </>
         ) : (
-          <div style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}>
+          <div
+            ref={measureBottom}
+            style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}
+          >
             {Common.submitWidget("开始巡查", start)}
           </div>
         )}

@@ -2,6 +2,7 @@
 // drawn so far, and the one subscription to the position events. While the page records
 // (`Global.uploadOn` false) every fix moves the marker, redraws the whole track and is queued as
 // a track point with the page's id; otherwise, and once the page has closed, fixes are ignored.
+// The map follows the position until the user moves it by hand, and again after a re-locate.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from "react";
 import { Global } from "@/common/Global";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
@@ -41,10 +42,20 @@ export interface LiveTrack {
   placeMarker(): void;
   /** Begins listening to the position events; a second call reuses the subscription. */
   setLocationStream(): void;
+  /** The user moved the map by hand: it stays where they put it. */
+  onUserMove(): void;
+  /** Centres the map on the position and follows it again. */
+  followAgain(): void;
 }
 
 function marker(at: LatLng): MapMarker {
-  return { id: POSITION_MARKER.id, position: at, icon: POSITION_MARKER.icon, iconSize: [24, 32] };
+  return {
+    id: POSITION_MARKER.id,
+    title: POSITION_MARKER.title,
+    position: at,
+    icon: POSITION_MARKER.icon,
+    iconSize: [24, 32],
+  };
 }
 
 export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
@@ -56,6 +67,8 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
   const positionMarker = useRef<MapMarker | undefined>(undefined);
   const trackPolyline = useRef<MapPolyline | undefined>(undefined);
   const subscription = useRef<Subscription | undefined>(undefined);
+  /** Whether the map keeps the newest position in view (until the user moves it by hand). */
+  const following = useRef(true);
   const mounted = useMountedRef();
   const optionsRef = useRef(options);
   optionsRef.current = options;
@@ -94,6 +107,8 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
       points: [...trackList.current],
       color: LIVE_TRACK_COLOR,
       width: LIVE_TRACK_WIDTH,
+      cap: "butt",
+      join: "round",
     };
     if (map) map.addPolyline(trackPolyline.current);
   }, []);
@@ -110,6 +125,7 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
         positionMarker.current = marker(at);
         map.addMarker(positionMarker.current);
       }
+      if (map && following.current) map.setCenter(at, true);
       updatePolyLine();
       if (optionsRef.current.logFixes) console.log(`_center ${at.latitude},${at.longitude}`);
       void Global.saveLocation(
@@ -124,6 +140,16 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
     subscription.current = Global.eventBus.on(LocationEvent, onFix);
   }, [mounted, onFix]);
 
+  const onUserMove = useCallback(() => {
+    following.current = false;
+  }, []);
+
+  const followAgain = useCallback(() => {
+    following.current = true;
+    const at = center.current;
+    if (controller.current && at) controller.current.setCenter(at, true);
+  }, []);
+
   useEffect(
     () => () => {
       subscription.current?.cancel();
@@ -132,5 +158,15 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
     [],
   );
 
-  return { center, trackList, mounted, mapOptions, onMapCreated, placeMarker, setLocationStream };
+  return {
+    center,
+    trackList,
+    mounted,
+    mapOptions,
+    onMapCreated,
+    placeMarker,
+    setLocationStream,
+    onUserMove,
+    followAgain,
+  };
 }
