@@ -49,7 +49,7 @@ async function tilePixelAt(page: Page, x: number, y: number): Promise<[number, n
 }
 
 /** Whether a colour is the water of the demo base map (blue), not its light background. */
-const isWater = ([r, g, b]: [number, number, number]) => b > 200 && b - r > 60;
+const isWater = ([r, , b]: [number, number, number]) => b > 200 && b - r > 60;
 
 /** The screen point a marker stands for: the bottom centre of its picture. */
 async function markerPoint(marker: Locator): Promise<{ x: number; y: number }> {
