@@ -53,14 +53,16 @@ test.describe("app shell", () => {
     // The web river map gets the profile, answers GetLocation with the position, and goBack closes it.
     await page.getByRole("button", { name: "河道一张图" }).click();
     const map = page.getByTitle("河湖水系").contentFrame();
+    await expect(map.getByRole("heading", { name: "河道一张图" })).toBeVisible();
     await expect(map.getByText(inspector.acctNo)).toBeVisible();
-    await expect(map.getByText("GetLocation")).toBeVisible();
     await expect(async () => {
       await map.getByRole("button", { name: "获取位置" }).click();
-      const answer = JSON.parse((await map.getByLabel("当前位置").textContent()) ?? "null");
-      expect(answer.latitude).toBeCloseTo(HERE.latitude, 1);
-      expect(answer.longitude).toBeCloseTo(HERE.longitude, 1);
+      const shown = (await map.getByLabel("当前位置").textContent()) ?? "";
+      const [, lon, lat] = /经度 ([\d.]+)，纬度 ([\d.]+)/.exec(shown) ?? [];
+      expect(Number(lat)).toBeCloseTo(HERE.latitude, 1);
+      expect(Number(lon)).toBeCloseTo(HERE.longitude, 1);
     }).toPass({ timeout: 20_000 });
+    await page.screenshot({ path: "test-results/web-river-map.png" });
     await map.getByRole("button", { name: "返回" }).click();
     await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible();
 

@@ -8,6 +8,7 @@ function bridgeHelpers() {
   runInNewContext(readFileSync(new URL("../webMap/bridge.js", import.meta.url), "utf8"), context);
   return context as {
     decodeEmit: (script: string) => { event: string; text: string } | null;
+    readPosition: (text: string) => { latitude: number; longitude: number } | null;
     readProfile: (href: string) => Record<string, unknown> | null;
   };
 }
@@ -28,6 +29,13 @@ describe("stand-in web river map", () => {
     const html = await page.text();
     expect(html).toContain('<script src="/map-dist/bridge.js"></script>');
     expect(html).not.toMatch(/<script>/);
+
+    // A page of the app: its title bar, the demo rivers' box for its map, no debug keys or token fields.
+    expect(html).toContain("<h1>河道一张图</h1>");
+    expect(html).toMatch(/data-bounds="\{&quot;west&quot;:120\.\d+/);
+    for (const key of ["token", "device-os", "app-version", "paddingTop", "acctNo"])
+      expect(html).not.toContain(key);
+    expect((await fetch(`${server.url}/map-dist/gcoord.js`)).status).toBe(200);
 
     const script = await fetch(`${server.url}/map-dist/bridge.js`);
     expect(script.headers.get("content-type")).toContain("javascript");
@@ -58,6 +66,16 @@ describe("stand-in web river map", () => {
     });
     expect(decodeEmit("alert(1); EventBus.$emit('GetLocation', 'x');")).toBeNull();
     expect(decodeEmit("EventBus.$emit('GetLocation', 'a'); alert(1);")).toBeNull();
+  });
+
+  it("reads the position of a location answer, and none from an answer without one", () => {
+    const { readPosition } = bridgeHelpers();
+    expect(readPosition('{"latitude":30.27,"longitude":120.19,"radius":8}')).toEqual({
+      latitude: 30.27,
+      longitude: 120.19,
+    });
+    expect(readPosition("null")).toBeNull();
+    expect(readPosition('{"errorInfo":"定位超时"}')).toBeNull();
   });
 
   it("decodes the profile from the address unchanged", () => {

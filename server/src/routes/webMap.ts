@@ -1,12 +1,34 @@
-// A stand-in for the operator's web river map, at the app's "map-dist" address: it shows the
-// profile it was opened with and uses the app's two channels ("goBack", "GetLocation").
+// A stand-in for the operator's web river map, at the app's "map-dist" address: the demo rivers
+// on the demo base map, the account it was opened for, and the app's two channels ("goBack",
+// "GetLocation").
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import gcoord from "gcoord";
 import type { ServerArea } from "../area";
+import { riverCourses } from "./riverCourses";
 
 export const WEB_MAP_PREFIX = "/map-dist";
 
-const page = readFileSync(new URL("../webMap/index.html", import.meta.url), "utf8");
+/** The WGS-84 box around every demo river, where the page's map opens. */
+function demoBounds(): { west: number; south: number; east: number; north: number } {
+  const points = riverCourses.flatMap((c) =>
+    c.points.map((p) => gcoord.transform([p[0], p[1]], gcoord.BD09, gcoord.WGS84) as [number, number]),
+  );
+  return {
+    west: Math.min(...points.map((p) => p[0])),
+    south: Math.min(...points.map((p) => p[1])),
+    east: Math.max(...points.map((p) => p[0])),
+    north: Math.max(...points.map((p) => p[1])),
+  };
+}
+
+const page = readFileSync(new URL("../webMap/index.html", import.meta.url), "utf8").replace(
+  "{{DEMO_BOUNDS}}",
+  JSON.stringify(demoBounds()).replace(/"/g, "&quot;"),
+);
 const bridge = readFileSync(new URL("../webMap/bridge.js", import.meta.url), "utf8");
+// The page turns the app's BD-09 position into the base map's WGS-84 with the same library.
+const coordinates = readFileSync(createRequire(import.meta.url).resolve("gcoord/global"), "utf8");
 
 /** Scripts only from this server, no requests out, embeddable by the app's own origin only. */
 export const WEB_MAP_POLICY =
@@ -32,6 +54,9 @@ export const area: ServerArea = {
     }
     app.get(`${WEB_MAP_PREFIX}/bridge.js`, { config: { public: true } }, async (_request, reply) =>
       reply.headers(headers).type("text/javascript; charset=utf-8").send(bridge),
+    );
+    app.get(`${WEB_MAP_PREFIX}/gcoord.js`, { config: { public: true } }, async (_request, reply) =>
+      reply.headers(headers).type("text/javascript; charset=utf-8").send(coordinates),
     );
   },
 };

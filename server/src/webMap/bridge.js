@@ -1,5 +1,6 @@
-// Stand-in river map page: reads the profile from its address, shows it (never the token), and
-// talks to the app that embeds it over the web view's channels (postMessage).
+// Stand-in river map page: the demo rivers on the demo base map, the signed-in account from the
+// profile in its address (never the token), and the app's two channels over the web view
+// (postMessage): the back arrow calls "goBack", the locate button "GetLocation".
 //   app  -> page {lantingWebView: "channels", names}   the channels the app answers
 //   page -> app  {lantingWebView: "channel", name, message}
 //   app  -> page {lantingWebView: "run", script}       only "EventBus.$emit('<event>', '<text>');" is understood
@@ -55,6 +56,26 @@ function readProfile(href) {
   }
 }
 
+/** Global pixel position of a WGS-84 point at zoom z (web mercator, 256-pixel tiles). */
+function project(lon, lat, z) {
+  var scale = 256 * Math.pow(2, z);
+  var sin = Math.sin((lat * Math.PI) / 180);
+  return [((lon + 180) / 360) * scale, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale];
+}
+
+/** The position of a location answer (BD-09), or null when it holds none. */
+function readPosition(text) {
+  try {
+    var value = JSON.parse(text);
+    if (value && typeof value.latitude === "number" && typeof value.longitude === "number") {
+      return { latitude: value.latitude, longitude: value.longitude };
+    }
+  } catch {
+    // not a position
+  }
+  return null;
+}
+
 if (typeof document !== "undefined") {
   var appOrigin = null;
   var channelNames = [];
@@ -93,49 +114,83 @@ if (typeof document !== "undefined") {
       channelNames = data.names.filter(function (n) {
         return typeof n === "string";
       });
-      $("status").textContent = "已连接：" + channelNames.join("、");
+      $("status").textContent = "";
     } else if (data[PROTOCOL] === "run" && event.origin === appOrigin && typeof data.script === "string") {
       var emit = decodeEmit(data.script);
       if (emit) window.EventBus.$emit(emit.event, emit.text);
     }
   });
 
+  // The demo base map, at the deepest zoom that shows every demo river.
+  var map = $("map");
+  var bounds = JSON.parse(map.getAttribute("data-bounds") || "null");
+  var view = null;
+  var draw = function () {
+    if (!bounds) return;
+    var width = map.clientWidth;
+    var height = map.clientHeight - 100;
+    var zoom = 16;
+    while (zoom > 8) {
+      var sw = project(bounds.west, bounds.south, zoom);
+      var ne = project(bounds.east, bounds.north, zoom);
+      if (ne[0] - sw[0] <= width - 24 && sw[1] - ne[1] <= height - 24) break;
+      zoom--;
+    }
+    var a = project(bounds.west, bounds.south, zoom);
+    var b = project(bounds.east, bounds.north, zoom);
+    view = { zoom: zoom, left: (a[0] + b[0]) / 2 - width / 2, top: (a[1] + b[1]) / 2 - height / 2 };
+    map.querySelectorAll("img.tile").forEach(function (img) {
+      img.remove();
+    });
+    var first = map.firstChild;
+    for (var x = Math.floor(view.left / 256); x * 256 < view.left + width; x++) {
+      for (var y = Math.floor(view.top / 256); y * 256 < view.top + map.clientHeight; y++) {
+        var img = document.createElement("img");
+        img.className = "tile";
+        img.alt = "";
+        img.src = "/demo-tiles/wgs84/" + zoom + "/" + x + "/" + y + ".svg";
+        img.style.left = x * 256 - view.left + "px";
+        img.style.top = y * 256 - view.top + "px";
+        map.insertBefore(img, first);
+      }
+    }
+  };
+  draw();
+  window.addEventListener("resize", draw);
+
+  var showHere = function (position) {
+    var here = $("here");
+    if (!position || !view || typeof window.gcoord === "undefined") {
+      if (here) here.remove();
+      return;
+    }
+    var wgs = window.gcoord.transform(
+      [position.longitude, position.latitude],
+      window.gcoord.BD09,
+      window.gcoord.WGS84,
+    );
+    var p = project(wgs[0], wgs[1], view.zoom);
+    if (!here) {
+      here = document.createElement("div");
+      here.id = "here";
+      map.insertBefore(here, $("locate"));
+    }
+    here.style.left = p[0] - view.left + "px";
+    here.style.top = p[1] - view.top + "px";
+  };
+
   window.EventBus.$on("GetLocation", function (text) {
-    $("location").textContent = text;
+    var position = readPosition(text);
+    $("location").textContent = position
+      ? "经度 " + position.longitude.toFixed(4) + "，纬度 " + position.latitude.toFixed(4)
+      : "暂无定位信息";
+    showHere(position);
   });
 
   var profile = readProfile(window.location.href);
-  var fields = [
-    "acctNo",
-    "paddingTop",
-    "device-os-title",
-    "device-os-version",
-    "device-model",
-    "app-version",
-    "app-build-number",
-  ];
-  var list = $("profile");
-  if (!profile) {
-    list.textContent = "未收到用户信息";
-  } else {
-    var rows = [
-      ["token", profile.token ? "已收到" : "无"],
-      ["tokenKey", profile.tokenKey ? "已收到" : "无"],
-    ];
-    fields.forEach(function (key) {
-      rows.push([key, profile[key] === null || profile[key] === undefined ? "" : String(profile[key])]);
-    });
-    rows.forEach(function (row) {
-      var dt = document.createElement("dt");
-      dt.textContent = row[0];
-      var dd = document.createElement("dd");
-      dd.textContent = row[1];
-      dd.setAttribute("data-key", row[0]);
-      list.appendChild(dt);
-      list.appendChild(dd);
-    });
-    if (typeof profile.paddingTop === "number") document.body.style.paddingTop = profile.paddingTop + "px";
-  }
+  $("user").textContent = profile && typeof profile.acctNo === "string" ? profile.acctNo : "";
+  if (profile && typeof profile.paddingTop === "number")
+    document.body.style.paddingTop = profile.paddingTop + "px";
 
   $("back").addEventListener("click", function () {
     call("goBack", "back");
