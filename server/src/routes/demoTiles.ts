@@ -14,7 +14,7 @@ export const TILE_CRSES: readonly TileCrs[] = ["wgs84", "gcj02"];
 const TILE = 256;
 export const MAX_TILE_ZOOM = 21;
 /** Below this zoom the names are left out; below the next, the bank sections. */
-const LABEL_ZOOM = 13;
+const LABEL_ZOOM = 12;
 const SECTION_ZOOM = 15;
 const SECTION_LABEL_ZOOM = 16;
 /** Distance along a river between two of its name labels, in pixels. */
