@@ -98,6 +98,24 @@ describe("access by role", () => {
     expect(reply.json.SYS_HEAD.RET.RET_CODE).toBe(answers ? SUCCESS : FAILURE);
   });
 
+  it("reads by a sub-task alone only the caller's own points, unless the caller reviews tracks", async () => {
+    const point = {
+      acctNo: acctOf("inspector"),
+      subTaskId: INSPECTORS_RIVER,
+      longitude: "120.3",
+      latitude: "30.3",
+    };
+    expect((await server.post(ADD_PATH, point, signedIn.inspector.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(
+      SUCCESS,
+    );
+    const bySubTask = { acctNo: "", startTime: "", endTime: "", subTaskId: INSPECTORS_RIVER };
+    const points = async (role: RoleKey) =>
+      (await server.post(LIST_PATH, bySubTask, signedIn[role].headers)).json.MSG_BODY?.["taskLocationMap"];
+    expect(await points("maintenanceCrew")).toEqual([]);
+    expect(await points("inspector")).toContainEqual({ longitude: "120.3", latitude: "30.3" });
+    expect(await points("maintenanceChecker")).toContainEqual({ longitude: "120.3", latitude: "30.3" });
+  });
+
   it("answers a reviewer the crew member's recorded work with its points", async () => {
     const reply = await server.post(
       LIST_PATH,

@@ -181,24 +181,18 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const where: string[] = [];
       const args: Array<string | number> = [];
       const user = request.user;
-      if (acctNo && acctNo !== user.acctNo && !readsOthersTracks(db, user))
-        throw new ApiFailure("无权查看其他用户的轨迹");
-      if (acctNo) {
+      const reviewer = readsOthersTracks(db, user);
+      const subTask = subTaskId === undefined || subTaskId === null ? "" : String(subTaskId);
+      if (acctNo && acctNo !== user.acctNo && !reviewer) throw new ApiFailure("无权查看其他用户的轨迹");
+      // Without an account, a sub-task reads only the user's own points of it (a reviewer's: all).
+      const account = acctNo || (subTask !== "" && !reviewer ? user.acctNo : "");
+      if (account) {
         where.push("acct_no = ?");
-        args.push(acctNo);
-      } else if (
-        !readsOthersTracks(db, user) &&
-        subTaskId !== undefined &&
-        subTaskId !== null &&
-        subTaskId !== ""
-      ) {
-        // A sub-task alone reads only the user's own points of it.
-        where.push("acct_no = ?");
-        args.push(user.acctNo);
+        args.push(account);
       }
-      if (subTaskId !== undefined && subTaskId !== null && subTaskId !== "") {
+      if (subTask !== "") {
         where.push("sub_task_id = ?");
-        args.push(String(subTaskId));
+        args.push(subTask);
       }
       // A query that names neither an account nor a sub-task has no track.
       if (where.length === 0) return ok({ taskLocationMap: [] });
