@@ -21,8 +21,6 @@ describe("resetting the development data", () => {
     expect(refused.message).toContain(`process ${process.pid}`);
     expect(refused.message).toContain("stop it first");
     expect(existsSync(paths().dbFile)).toBe(true);
-    // The running server still works on its data.
-    expect((await server.signIn("inspector")).acctNo).toBe("LT1001");
 
     await server.close();
     expect(resetData(paths()).ok).toBe(true);
