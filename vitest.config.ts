@@ -7,6 +7,8 @@ export default defineConfig({
     globals: true,
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: "passed-only",
+    // Page tests talk to a real reply server; leave room for a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
