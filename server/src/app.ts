@@ -17,6 +17,7 @@ import { getMeta, openDb, setMeta } from "./db";
 import { claimDatabase } from "./dbLock";
 import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
+import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
 import { areas } from "./routes";
 import { validationMessage } from "./validationMessage";
 
@@ -31,6 +32,8 @@ export interface ServerOptions {
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
   tokenTtlMs?: number;
+  /** The operator's time zone, in which dates and times are written (default Asia/Shanghai). */
+  timeZone?: string;
   /** Switches on the routes under "/__dev/" that browser tests use. */
   devControls?: boolean;
   /** Areas served after the standard ones (tests use it to add routes of their own). */
@@ -136,6 +139,7 @@ function parseJson(
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  setTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const now = opts.now ?? Date.now;
   const logError = opts.logError ?? stderrLog;
   const db = openDb(opts.dbFile);

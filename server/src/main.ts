@@ -2,12 +2,19 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildServer } from "./app";
+import { DEFAULT_TIME_ZONE, isTimeZone } from "./localTime";
 import { dataPaths, repoRoot } from "./paths";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || "127.0.0.1";
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+if (!isTimeZone(timeZone)) {
+  console.error(`TIME_ZONE must name a time zone (for example Asia/Shanghai), not "${timeZone}"`);
   process.exit(1);
 }
 
@@ -21,6 +28,7 @@ const app = await buildServer({
   staticDir,
   logger: process.env.LOG_REQUESTS === "1",
   devControls: process.env.DEV_CONTROLS === "1",
+  timeZone,
 });
 
 try {

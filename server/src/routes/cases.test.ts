@@ -324,6 +324,72 @@ describe("case store", () => {
   });
 });
 
+describe("dates of a case", () => {
+  const machineZone = process.env.TZ;
+  afterAll(() => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  });
+
+  it.each([
+    // 17:30 UTC on 1 June is 01:30 on 2 June in Hangzhou.
+    [undefined, "2026-06-02", "2026-06-02 01:30:00", "AJ20260602"],
+    ["UTC", "2026-06-01", "2026-06-01 17:30:00", "AJ20260601"],
+  ])(
+    "on a machine set to UTC, the zone %s writes the report under %s and today's filter finds it",
+    async (timeZone, today, stamp, codePrefix) => {
+      process.env.TZ = "UTC";
+      const now = Date.UTC(2026, 5, 1, 17, 30, 0);
+      const server = await startTestServer({ now: () => now, ...(timeZone ? { timeZone } : {}) });
+      try {
+        const inspector = await server.signIn("inspector");
+        const data = new FormData();
+        data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "case.png");
+        const upload = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
+          method: "POST",
+          body: data,
+          headers: inspector.headers,
+        });
+        const pictureId = ((await upload.json()) as { MSG_BODY: { pictureId: number[] } }).MSG_BODY
+          .pictureId[0];
+        const saved = await server.post(
+          `${APP}save/case`,
+          {
+            MSG_BODY: {
+              caseSource: "1",
+              reportType: "2",
+              patrolItem: "1",
+              reportor: inspector.acctNo,
+              reportorDept: "D100",
+              riverId: "1",
+              shoreSectionId: "101",
+              facilityCategory: -1,
+              facilityAssetCategory: "",
+              damageValue: null,
+              problemDescription: "夜间巡查发现漂浮物",
+              mapLocation: "120.5,30.25",
+              address: "东河路1号",
+              pictureStoreId: String(pictureId),
+            },
+          },
+          inspector.headers,
+        );
+        const caseCode = String(saved.json.MSG_BODY?.["caseCode"]);
+        expect(caseCode.startsWith(codePrefix)).toBe(true);
+        const list = await server.post(
+          `${APP}getEmCaseList`,
+          paged({ reportDate: today, keyword: "", reportor: inspector.acctNo, flowStatus: "" }),
+          inspector.headers,
+        );
+        const rows = list.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
+        expect(rows.find((r) => r["caseCode"] === caseCode)).toMatchObject({ reportDate: stamp });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
 describe("a repeated case report", () => {
   let server: TestServer;
   let clock = Date.UTC(2026, 5, 1, 2, 0, 0);

@@ -11,7 +11,7 @@ import type { Db } from "../db";
 import { ApiFailure, ok } from "../envelope";
 import { repoRoot } from "../paths";
 import { roleModules } from "../users";
-import { formatStamp } from "../localTime";
+import { compactDay, formatStamp } from "../localTime";
 import { SERVE_PREFIX, findPictures } from "./uploads";
 import { object, pagedBody, saveBody, text, textOrNumber, pageWindow, type PagedRequest } from "../schemas";
 import {
@@ -764,13 +764,11 @@ const saveCaseSchema = saveBody(
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+/** "yyyy-MM-dd HH:mm:ss" in the operator's time zone. */
 export const formatDateTime = formatStamp;
 
 function nextCaseCode(db: Db, now: number): string {
-  const d = new Date(now);
-  const prefix = `AJ${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  const prefix = `AJ${compactDay(now)}`;
   const row = db
     .prepare(`SELECT MAX(case_code) AS last FROM cases WHERE case_code LIKE ?`)
     .get(`${prefix}%`) as { last: string | null };

@@ -5,10 +5,11 @@ import type { RoleKey } from "../demoData";
 import { startTestServer, type TestServer } from "../testServer";
 import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./location";
 import { TEMPORARY_PATH } from "./patrol";
+import { atTime, zonedTime } from "../localTime";
 
 let server: TestServer;
 let base: string;
-let clock = new Date(2024, 4, 1, 9, 0, 0).getTime();
+let clock = atTime("2024-05-01", "09:00:00");
 let inspector: Headers;
 /** Two ad-hoc patrols of the inspector, whose ids the points carry as their sub-task. */
 let patrolA: string;
@@ -131,7 +132,7 @@ describe("track-point routes", () => {
 
   describe("replay", () => {
     beforeAll(async () => {
-      const at = (h: number, m: number) => new Date(2024, 5, 2, h, m).getTime();
+      const at = (h: number, m: number) => zonedTime(2024, 6, 2, h, m);
       const track: Array<[number, string, Record<string, string>]> = [
         [at(8, 0), "before the shift", {}],
         [at(9, 0), "first", { subTaskId: patrolA }],
@@ -256,8 +257,9 @@ describe("track-point routes", () => {
   });
 
   it.each([
-    ["2024-06-02 09:30:15", false, new Date(2024, 5, 2, 9, 30, 15).getTime()],
-    ["2024-06-02", true, new Date(2024, 5, 2, 23, 59, 59, 999).getTime()],
+    // In the operator's zone (UTC+8), whatever the machine's.
+    ["2024-06-02 09:30:15", false, Date.UTC(2024, 5, 2, 1, 30, 15)],
+    ["2024-06-02", true, Date.UTC(2024, 5, 2, 15, 59, 59, 999)],
     ["", false, undefined],
     ["2024-02-30", false, Number.NaN],
     ["2024-06-02 25:00", false, Number.NaN],

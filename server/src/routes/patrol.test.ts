@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
+import { atTime } from "../localTime";
 import { LIST_PATH as REPLAY_PATH, ADD_PATH as POINT_PATH } from "./location";
 import {
   DEAL_TASK_PATH,
@@ -18,7 +19,7 @@ type Body = Record<string, unknown>;
 let server: TestServer;
 let inspector: SignedIn;
 let supervisor: SignedIn;
-let clock = new Date(2024, 4, 1, 9, 0, 0).getTime();
+let clock = atTime("2024-05-01", "09:00:00");
 const tick = (seconds: number) => {
   clock += seconds * 1000;
 };
