@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { atTime } from "../localTime";
+import { atTime, formatDay } from "../localTime";
 import { LIST_PATH as REPLAY_PATH, ADD_PATH as POINT_PATH } from "./location";
 import {
   DEAL_TASK_PATH,
@@ -11,6 +11,8 @@ import {
   TEMPORARY_PATH,
   TRACK_LIST_PATH,
   distanceMetres,
+  riverWindowAfter,
+  type RiverWindow,
 } from "./patrol";
 import { FIRST_TEMPORARY_ID } from "./patrolDemoData";
 
@@ -446,6 +448,110 @@ describe("patrol area", () => {
       expect((await save("AJ202403020102", "2", "demo-1,demo-3")).code).toBe("000000");
       expect((await trackList()).map((c) => c["caseCode"])).toEqual(["AJ202403010101"]);
       expect((await save("AJ202403020102", "1", "demo-1,demo-2")).message).toBe("该案件不在跟踪环节");
+    });
+  });
+});
+
+describe("a river's replay window", () => {
+  const at = (day: string, time: string) => atTime(day, time);
+  const win = (inspectDate: string, patrolTimeStart: string | null, patrolTimeEnd: string | null = null) => ({
+    inspectDate,
+    patrolTimeStart,
+    patrolTimeEnd,
+  });
+  it.each<[string, RiverWindow, string, string, number, RiverWindow]>([
+    [
+      "a first start",
+      win("2024-05-01", null),
+      "0",
+      "1",
+      at("2024-05-02", "08:00:00"),
+      win("2024-05-02", "08:00:00"),
+    ],
+    [
+      "an end on its day",
+      win("2024-05-02", "08:00:00"),
+      "1",
+      "3",
+      at("2024-05-02", "09:30:00"),
+      win("2024-05-02", "08:00:00", "09:30:00"),
+    ],
+    [
+      "a pause on its day",
+      win("2024-05-02", "08:00:00"),
+      "1",
+      "4",
+      at("2024-05-02", "09:30:00"),
+      win("2024-05-02", "08:00:00"),
+    ],
+    [
+      "a resumption the next day",
+      win("2024-05-01", "16:10:00"),
+      "4",
+      "1",
+      at("2024-05-02", "08:05:00"),
+      win("2024-05-02", "08:05:00"),
+    ],
+    [
+      "an end the next day after running through the night",
+      win("2024-05-01", "22:00:00"),
+      "1",
+      "3",
+      at("2024-05-02", "01:00:00"),
+      win("2024-05-02", "00:00:00", "01:00:00"),
+    ],
+    [
+      "an end the next day while paused",
+      win("2024-05-01", "16:10:00"),
+      "4",
+      "3",
+      at("2024-05-02", "08:00:00"),
+      win("2024-05-01", "16:10:00", "23:59:59"),
+    ],
+    [
+      "a repeated end",
+      win("2024-05-01", "16:10:00", "17:00:00"),
+      "3",
+      "3",
+      at("2024-05-02", "08:00:00"),
+      win("2024-05-01", "16:10:00", "17:00:00"),
+    ],
+  ])("%s", (_name, before, current, next, now, after) => {
+    expect(riverWindowAfter(before, current, next, now)).toEqual(after);
+  });
+
+  describe("the demo river paused yesterday", () => {
+    const outer = { server, inspector };
+    beforeAll(async () => {
+      outer.server = server;
+      outer.inspector = inspector;
+      server = await startTestServer({ now: () => clock });
+      inspector = await server.signIn("inspector");
+    });
+    afterAll(async () => {
+      await server.close();
+      server = outer.server;
+      inspector = outer.inspector;
+    });
+
+    it("replays the points recorded after it is resumed and ended today", async () => {
+      const task = (await tasks("0")).find((t) => t["patrolName"] === "余杭塘河专项巡查")!;
+      const river = (await detail(task["id"])).patrolDetailTaskList.find((r) => r["status"] === "4")!;
+      const id = String(river["id"]);
+      expect((await deal(id, "restart")).code).toBe("000000");
+      for (const latitude of ["30.2901", "30.2911", "30.2921"]) {
+        tick(10);
+        await recordPoint(id, latitude, "120.1101");
+      }
+      tick(10);
+      expect((await deal(id, "over")).code).toBe("000000");
+      const ended = (await detail(task["id"])).patrolDetailTaskList.find((r) => String(r["id"]) === id)!;
+      expect(ended["inspectDate"]).toBe(formatDay(clock));
+      expect((await replay("normal", ended)).map((p) => p.latitude).sort()).toEqual([
+        "30.2901",
+        "30.2911",
+        "30.2921",
+      ]);
     });
   });
 });

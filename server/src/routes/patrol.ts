@@ -253,6 +253,40 @@ export function nextSubTaskStatus(current: string, flag: DealFlag): DemoStatus {
   }
 }
 
+/** The day and times of a river, which the replay asks its points by (one day, start to end). */
+export interface RiverWindow {
+  inspectDate: string;
+  patrolTimeStart: string | null;
+  patrolTimeEnd: string | null;
+}
+
+/**
+ * A river's day and times after it moves from `current` to `next` at `now`. A river takes its day
+ * and start time when it first leaves "not started", and its end time when it ends. The replay
+ * asks by one day, so a river that goes on past its day moves to the day of the move, from the
+ * moment its recording on that day began: from midnight for one running across it, from the
+ * resumption for one paused the day before. One that ends while paused keeps its day, to its end.
+ */
+export function riverWindowAfter(
+  window: RiverWindow,
+  current: string,
+  next: string,
+  now: number,
+): RiverWindow {
+  const today = formatDay(now);
+  const at = formatTime(now);
+  if (window.patrolTimeStart === null) {
+    return { inspectDate: today, patrolTimeStart: at, patrolTimeEnd: next === "3" ? at : null };
+  }
+  if (current === "3") return window;
+  const ends = next === "3";
+  if (window.inspectDate === today) return ends ? { ...window, patrolTimeEnd: at } : window;
+  if (current === "1")
+    return { inspectDate: today, patrolTimeStart: "00:00:00", patrolTimeEnd: ends ? at : null };
+  if (next === "1") return { inspectDate: today, patrolTimeStart: at, patrolTimeEnd: null };
+  return ends ? { ...window, patrolTimeEnd: "23:59:59" } : window;
+}
+
 /** The status an ad-hoc patrol moves to; a failure for one that cannot take the change. */
 export function nextTemporaryStatus(
   current: string,
@@ -372,9 +406,14 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const now = ctx.now();
       db.transaction(() => {
         // Rivers still running or paused end with the task.
-        db.prepare(
-          `UPDATE patrol_detail_tasks SET status = '3', patrol_time_end = ? WHERE task_id = ? AND status IN ('1', '4')`,
-        ).run(formatTime(now), task.id);
+        const end = db.prepare(
+          `UPDATE patrol_detail_tasks SET status = '3', patrol_time_start = ?, inspect_date = ?, patrol_time_end = ? WHERE id = ?`,
+        );
+        for (const sub of subTasksOf.all(task.id) as SubTaskRow[]) {
+          if (sub.status !== "1" && sub.status !== "4") continue;
+          const window = riverWindowAfter(sub, sub.status, "3", now);
+          end.run(window.patrolTimeStart, window.inspectDate, window.patrolTimeEnd, sub.id);
+        }
         db.prepare(`UPDATE patrol_tasks SET status = '3' WHERE id = ?`).run(task.id);
       })();
       return ok({});
@@ -428,15 +467,12 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
           throw new ApiFailure("请先完成未完成的巡查任务");
       }
       const now = ctx.now();
-      // A river takes its day and start time when it first leaves "not started".
-      const firstMove = sub.patrolTimeStart === null;
-      const startTime = firstMove ? formatTime(now) : sub.patrolTimeStart;
-      const inspectDate = firstMove ? formatDay(now) : sub.inspectDate;
-      const endTime = next === "3" && sub.status !== "3" ? formatTime(now) : sub.patrolTimeEnd;
+      const window = riverWindowAfter(sub, sub.status, next, now);
+      const startTime = window.patrolTimeStart;
       db.transaction(() => {
         db.prepare(
           `UPDATE patrol_detail_tasks SET status = ?, patrol_time_start = ?, inspect_date = ?, patrol_time_end = ? WHERE id = ?`,
-        ).run(next, startTime, inspectDate, endTime, sub.id);
+        ).run(next, startTime, window.inspectDate, window.patrolTimeEnd, sub.id);
         if (task.status === "0") db.prepare(`UPDATE patrol_tasks SET status = '1' WHERE id = ?`).run(task.id);
       })();
       return ok(submitFlag === "start" ? { startTime } : {});
