@@ -433,6 +433,72 @@ describe("maintenance tasks", () => {
     );
   });
 
+  it("drops a returned review when the closer closes the task afresh", async () => {
+    const waiting = rows(await server.post(SUPERVISOR_LIST_PATH, closeList(8, {}), supervisor.headers));
+    const code = waiting.find((r) => r["projectName"] === "东河绿化补植")!["taskCode"];
+    const detail = async () =>
+      (await server.get(`${CLOSE_DETAIL_PATH}?taskCode=${String(code)}`, checker.headers)).json.MSG_BODY?.[
+        "Result"
+      ] as Body;
+    // The supervisor returns it with a remark; the closer sees the review.
+    const returned = await server.post(
+      SUPERVISOR_SAVE_PATH,
+      {
+        MSG_BODY: {
+          checkPerson: supervisor.acctNo,
+          checkResult: "NO",
+          checkRemark: "补植数量不足",
+          checkQuantity: null,
+          taskCode: code,
+        },
+      },
+      supervisor.headers,
+    );
+    expect(returned.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    const back = await detail();
+    expect(back).toMatchObject({
+      taskStatus: 4,
+      checkPerson: supervisor.acctNo,
+      checkRemark: "补植数量不足",
+    });
+    // Closed again without a supervisor review, the archive shows no review.
+    const photo = String(back["morningPictureStoreId"]).split(",")[0];
+    const closed = await server.post(
+      CLOSE_SAVE_PATH,
+      {
+        MSG_BODY: {
+          closePerson: checker.acctNo,
+          closeResult: "YES",
+          closeRemark: "已补植",
+          closeQuantity: 40,
+          taskCode: code,
+          morningPictureStoreId: photo,
+          afternoonPictureStoreId: "",
+          patrolPictureStoreId: "",
+          supervisor: "NO",
+          closePictureStoreId: photo,
+        },
+      },
+      checker.headers,
+    );
+    expect(closed.json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    const archived = await detail();
+    expect(archived["taskStatus"]).toBe(7);
+    expect([archived["checkPerson"], archived["checkQuantity"], archived["checkRemark"]]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("shows a task whose closing did not pass on the crew's and the inspector's finished tabs", async () => {
+    const finished = rows(await server.post(TASK_LIST_PATH, taskList("2", crew.acctNo), crew.headers));
+    const rejected = finished.find((r) => r["taskStatus"] === 6)!;
+    expect(rejected).toMatchObject({ taskStatusName: "结案未通过" });
+    const checked = rows(await server.post(TASK_LIST_PATH, taskList("4", checker.acctNo), checker.headers));
+    expect(codes({ json: { MSG_BODY: { taskList: checked } } })).toContain(rejected["taskCode"]);
+  });
+
   const filters: Array<[string, Body, string[]]> = [
     ["a work area", { riverId: 2 }, ["中河护岸巡修"]],
     ["a task type", { taskType: 3 }, ["贴沙河绿化带修剪"]],

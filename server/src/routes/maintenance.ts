@@ -56,7 +56,12 @@ export const PATROL_SUBMIT_PATH = `${MT}patrolTaskSubmit`;
 export const CLOSE_SAVE_PATH = `${MT}saveTaskClose`;
 export const SUPERVISOR_SAVE_PATH = `${MT}saveTaskSupervisor`;
 
-/** Statuses a crew can still work in; the others count as finished on the crew's list. */
+/**
+ * Statuses a crew can still work in; the others count as finished on the crew's list. A task whose
+ * closing did not pass (6) is a decided, final state: no form takes it up again (the crew works
+ * 1, 2 and 5, the inspector 3, the closer 4, the supervisor 8); the crew's and the inspector's
+ * finished tabs and the dashboard show it read-only, and rework is a new task.
+ */
 const UNFINISHED: readonly TaskStatus[] = [TASK_STATUS.notStarted, TASK_STATUS.working, TASK_STATUS.overdue];
 const FINISHED: readonly TaskStatus[] = [3, 4, 6, 7, 8];
 const CHECKED: readonly TaskStatus[] = [4, 6, 7, 8];
@@ -1031,6 +1036,12 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
         closeQuantity: null,
         closePhotos: null,
         supervisor: null,
+        // A task the supervisor returned is closed afresh: the old review is no longer its review.
+        checkPerson: null,
+        checkTime: null,
+        checkResult: null,
+        checkQuantity: null,
+        checkRemark: null,
       };
       if (result === "YES") {
         if (body.supervisor !== "YES" && body.supervisor !== "NO")
