@@ -384,6 +384,36 @@ describe("case review chain", () => {
         ...patch,
       },
     });
+    // A closing that does not agree sends the case back to the crew, and its case view says why.
+    expect(
+      code(
+        await as(
+          "closingReviewer",
+          SAVE_CLOSE_PATH,
+          close({
+            closeStatus: "NO",
+            closeRemark: "护坡勾缝未完成",
+            closeQuantity: null,
+            closeProject: null,
+          }),
+        ),
+      ),
+    ).toBe(SUCCESS);
+    expect(await queuesHolding(caseCode)).toEqual(["handle"]);
+    expect(((await detail(caseCode)).closeInfo as Body[])[0]).toMatchObject({
+      closeResult: "不同意结案",
+      closeRemark: "护坡勾缝未完成",
+    });
+    await as(
+      "disposalCrew",
+      SAVE_HANDLE_PATH,
+      handle(caseCode, {
+        handleType: "2",
+        completeQuantity: "2",
+        endPictureStoreId: await upload("disposalCrew"),
+      }),
+    );
+    await as("inspector", SAVE_PATROL_PATH, patrol(caseCode, await upload("inspector")));
     // An archive photo must be one of the case's own.
     expect(
       message(
@@ -397,6 +427,11 @@ describe("case review chain", () => {
     expect(code(await as("closingReviewer", SAVE_CLOSE_PATH, close({})))).toBe(SUCCESS);
     expect(((await detail(caseCode)).caseInfo as Body).flowStatusName).toBe("已结案");
     expect(await queuesHolding(caseCode)).toEqual([]);
+    // The agreeing closing comes first, the one sent back after it.
+    expect(((await detail(caseCode)).closeInfo as Body[]).map((e) => e["closeResult"])).toEqual([
+      "同意结案",
+      "不同意结案",
+    ]);
   });
 
   describe("refusals", () => {

@@ -522,9 +522,11 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
         if (remark === "") throw new ApiFailure("请输入结案备注");
         entry["closeRemark"] = remark;
         if (status === "NO") {
+          // Kept with the closings, where the case view shows the crew why the case came back.
           moveCase(db, record.caseCode, FLOW.handling, {
             handleInfo: withoutEnd(record.handleInfo),
             patrolInfo: null,
+            closeInfo: [entry, ...record.closeInfo],
           });
           return FLOW.handling;
         }
