@@ -199,6 +199,8 @@ export interface DemoCase {
   handlePerson?: string;
   patrolPerson?: string;
   trackPerson?: string;
+  /** The closing kind of a case awaiting closing ("异常处理", "跟踪结案"); none for the others. */
+  closeType?: string;
 }
 
 const inspector = "LT1001";
@@ -333,5 +335,65 @@ export const demoCases: readonly DemoCase[] = [
     personCharge: distribute,
     handlePerson: disposal,
     patrolPerson: inspector,
+  },
+  {
+    // Dispatched a week ago with five days to do it: the crew let it time out.
+    caseCode: "AJ202403120008",
+    reportType: "1",
+    patrolItem: 2,
+    reportor: inspector,
+    riverId: 2,
+    shoreSectionId: 202,
+    subclassId: 11,
+    assetId: 1101,
+    damageValue: "6",
+    problemDescription: "护岸石块松动脱落",
+    mapLocation: "120.1769,30.2588",
+    address: "杭州市上城区中河东岸",
+    daysAgo: 7,
+    flowStatus: FLOW.overtime,
+    personCharge: distribute,
+    handlePerson: disposal,
+  },
+  {
+    caseCode: "AJ202403130009",
+    reportType: "1",
+    patrolItem: 1,
+    reportor: inspector,
+    riverId: 3,
+    shoreSectionId: 302,
+    subclassId: 11,
+    assetId: 1102,
+    damageValue: "3",
+    problemDescription: "暴雨冲毁护坡，已应急处理",
+    mapLocation: "120.1702,30.2651",
+    address: "杭州市上城区贴沙河西岸",
+    daysAgo: 4,
+    flowStatus: FLOW.close,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+    closeType: "异常处理",
+  },
+  {
+    caseCode: "AJ202403140010",
+    reportType: "2",
+    patrolItem: 2,
+    reportor: inspector,
+    riverId: 1,
+    shoreSectionId: 102,
+    subclassId: -1,
+    assetId: "",
+    damageValue: null,
+    problemDescription: "河面油污，跟踪至消散",
+    mapLocation: "120.1876,30.2795",
+    address: "杭州市上城区东河右岸",
+    daysAgo: 3,
+    flowStatus: FLOW.close,
+    personCharge: distribute,
+    handlePerson: disposal,
+    patrolPerson: inspector,
+    trackPerson: inspector,
+    closeType: "跟踪结案",
   },
 ];

@@ -286,8 +286,13 @@ describe("case store", () => {
         )
       ).json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>>;
     const all = await list({});
-    expect(all.length).toBe(9);
-    expect((await list({}, 9)).map((r) => r["caseCode"])).toEqual([all[8]["caseCode"]]);
+    // Ten demo cases and two reported here: a full first page, and the rest from row 11.
+    expect(all.length).toBe(10);
+    expect((await list({}, 9)).map((r) => r["caseCode"]).slice(0, 2)).toEqual([
+      all[8]["caseCode"],
+      all[9]["caseCode"],
+    ]);
+    expect(await list({}, 11)).toHaveLength(2);
     expect((await list({ flowStatus: "6" })).map((r) => r["flowStatusName"])).toEqual(["待巡检"]);
     const today = String(all[0]["reportDate"]).slice(0, 10);
     expect((await list({ reportDate: today })).length).toBe(2);
@@ -456,5 +461,55 @@ describe("a repeated case report", () => {
     // Once 30 s have passed the same report is taken again.
     clock += 1_000;
     expect((await reportAs("inspector")).RET_CODE).toBe(SUCCESS);
+  });
+});
+
+describe("demo cases", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const rowsOf = async (
+    role: Parameters<TestServer["signIn"]>[0],
+    path: string,
+    body: Record<string, unknown>,
+  ) => {
+    const user = await server.signIn(role);
+    const reply = await server.post(`${APP}${path}`, paged(body), user.headers);
+    return { user, rows: reply.json.MSG_BODY?.["caseList"] as Array<Record<string, unknown>> };
+  };
+
+  it("hold a case the crew let time out, on the crew's done tab, announced by its record", async () => {
+    const { user, rows } = await rowsOf("disposalCrew", "getEmHandleList", {
+      keyword: "",
+      handlePerson: "LT1004",
+      flowStatus: "2",
+    });
+    const timedOut = rows.find((r) => r["flowStatusName"] === "已超时")!;
+    expect(timedOut).toBeDefined();
+    const detail = await server.get(
+      `/api-integrated-lntg/em/web/getEmCase?caseCode=${String(timedOut["caseCode"])}`,
+      user.headers,
+    );
+    expect(detail.json.MSG_BODY?.["handleInfo"]).toMatchObject({ handleResult: "超时未处置" });
+  });
+
+  it("hold closings of the kinds 异常处理 and 跟踪结案, which the closer settles by a remark", async () => {
+    const { user, rows } = await rowsOf("closingReviewer", "getEmCloseList", {
+      keyword: "",
+      flowStatus: "7",
+      noClose: "",
+    });
+    const kinds: string[] = [];
+    for (const row of rows) {
+      const detail = await server.get(
+        `/api-integrated-lntg/em/web/getEmCase?caseCode=${String(row["caseCode"])}`,
+        user.headers,
+      );
+      kinds.push(String((detail.json.MSG_BODY?.["caseInfo"] as Record<string, unknown>)["closeType"]));
+    }
+    expect(kinds).toEqual(expect.arrayContaining(["异常处理", "跟踪结案"]));
   });
 });

@@ -1097,7 +1097,7 @@ function seed(db: Db): void {
       reportDate: at(0),
       createdAt,
       flowStatus: c.flowStatus,
-      closeType: "",
+      closeType: c.closeType ?? "",
       personCharge: c.personCharge ?? "",
       handlePerson: c.handlePerson ?? "",
       patrolPerson: c.patrolPerson ?? "",
@@ -1124,7 +1124,9 @@ function seed(db: Db): void {
             handlingPictureStoreId: "demo-2",
             endPictureStoreId: "demo-3",
           }
-        : null,
+        : c.flowStatus === FLOW.overtime
+          ? { creator: "赵处置", handleResult: "超时未处置" }
+          : null,
       patrolInfo: afterPatrol
         ? {
             createTime: at(3),
@@ -1136,7 +1138,18 @@ function seed(db: Db): void {
             patrolPictureStoreId: "demo-3",
           }
         : null,
-      trackInfo: [],
+      trackInfo:
+        c.closeType === "跟踪结案"
+          ? [
+              {
+                trackStatus: "1",
+                trackStatusName: "继续跟踪",
+                createTime: at(1),
+                trackRemark: "油污范围缩小",
+              },
+              { trackStatus: "2", trackStatusName: "跟踪结束", createTime: at(2), trackRemark: "油污已消散" },
+            ]
+          : [],
       cancelInfo: [],
       closeInfo: afterClose
         ? [
