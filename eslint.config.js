@@ -16,6 +16,7 @@ export default tseslint.config(
       "playwright-report",
       "public",
       ".e2e-*/**",
+      ".bench/**",
       "**/*.tmp.*",
     ],
   },

@@ -3,15 +3,15 @@
 import { useEffect } from "react";
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { Global } from "@/common/Global";
 import { NavigatorHost } from "@/common/NavigatorHost";
+import { appNavigator } from "@/common/navigator";
 import { keepAwake } from "@/platform/keepAwake";
 import { listenBackButton } from "@/platform/backButton";
 import { buildRoute, homePage } from "./routes";
 
 export const APP_TITLE = "澜汀";
 
-Global.navigatorKey.setRouteBuilder(buildRoute);
+appNavigator.setRouteBuilder(buildRoute);
 
 export function MyApp() {
   // Repeated on every build of the application object; never switched off.
@@ -21,12 +21,12 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    return listenBackButton(() => Global.navigatorKey.handleBack() !== "root");
+    return listenBackButton(() => appNavigator.handleBack() !== "root");
   }, []);
 
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorHost navigator={Global.navigatorKey} home={homePage} />
+      <NavigatorHost navigator={appNavigator} home={homePage} />
     </ConfigProvider>
   );
 }

@@ -2,15 +2,14 @@
 // page is not built opens nothing, exactly like a name missing from the table.
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import type { PageProps, RouteArgs, RouteName } from "@/common/routeNames";
+import { SplashScreen } from "@/pages/shell/SplashScreen";
+import { PageLoading } from "@/widgets/PageLoading";
 
 type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 type RouteTable = { [N in RouteName]?: PageComponent<N> };
 
-// Each subsystem folder is loaded when one of its routes is first pushed.
-// (Entries are filled in as the pages are built.)
-const SplashScreen = lazy(() =>
-  import("@/pages/shell/SplashScreen").then((m) => ({ default: m.SplashScreen })),
-);
+// Each subsystem folder is loaded when one of its routes is first pushed; a folder's lists come
+// apart from its records and forms, which draw maps and take photos.
 
 const SearchPage = lazy(() => import("@/pages/shell/SearchPage").then((m) => ({ default: m.SearchPage })));
 const MapEditPage = lazy(() => import("@/pages/shell/MapEditPage").then((m) => ({ default: m.MapEditPage })));
@@ -25,13 +24,14 @@ const ChooseChargePerson = lazy(() => Pickers().then((m) => ({ default: m.Choose
 const ChooseDeptPeople = lazy(() => Pickers().then((m) => ({ default: m.ChooseDeptPeople })));
 
 const Case = () => import("@/pages/CaseReceiving");
-const CaseReport = lazy(() => Case().then((m) => ({ default: m.CaseReport })));
-const FileReview = lazy(() => Case().then((m) => ({ default: m.FileReview })));
-const DistributeReview = lazy(() => Case().then((m) => ({ default: m.DistributeReview })));
-const DisposalTask = lazy(() => Case().then((m) => ({ default: m.DisposalTask })));
-const InspectRecheck = lazy(() => Case().then((m) => ({ default: m.InspectRecheck })));
-const CloseCheck = lazy(() => Case().then((m) => ({ default: m.CloseCheck })));
-const CaseSupervisorReview = lazy(() => Case().then((m) => ({ default: m.CaseSupervisorReview })));
+const CaseLists = () => import("@/pages/CaseReceiving/lists");
+const CaseReport = lazy(() => CaseLists().then((m) => ({ default: m.CaseReport })));
+const FileReview = lazy(() => CaseLists().then((m) => ({ default: m.FileReview })));
+const DistributeReview = lazy(() => CaseLists().then((m) => ({ default: m.DistributeReview })));
+const DisposalTask = lazy(() => CaseLists().then((m) => ({ default: m.DisposalTask })));
+const InspectRecheck = lazy(() => CaseLists().then((m) => ({ default: m.InspectRecheck })));
+const CloseCheck = lazy(() => CaseLists().then((m) => ({ default: m.CloseCheck })));
+const CaseSupervisorReview = lazy(() => CaseLists().then((m) => ({ default: m.CaseSupervisorReview })));
 const FileReviewDetail = lazy(() => Case().then((m) => ({ default: m.FileReviewDetail })));
 const DistributeReviewDetail = lazy(() => Case().then((m) => ({ default: m.DistributeReviewDetail })));
 const DisposalTaskSubmit = lazy(() => Case().then((m) => ({ default: m.DisposalTaskSubmit })));
@@ -53,32 +53,36 @@ const WebViewBase = lazy(() => Shell().then((m) => ({ default: m.WebViewBase }))
 const BlackScreenPage = lazy(() => Shell().then((m) => ({ default: m.BlackScreenPage })));
 
 const Maintenance = () => import("@/pages/DailyProtect");
-const ProtectTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectTask })));
+const MaintenanceLists = () => import("@/pages/DailyProtect/lists");
+const ProtectTask = lazy(() => MaintenanceLists().then((m) => ({ default: m.ProtectTask })));
 const ProtectUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectUnfinishTask })));
 const ProtectUnfinishTaskSubmit = lazy(() =>
   Maintenance().then((m) => ({ default: m.ProtectUnfinishTaskSubmit })),
 );
 const ProtectFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.ProtectFinishedTask })));
-const CheckTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckTask })));
+const CheckTask = lazy(() => MaintenanceLists().then((m) => ({ default: m.CheckTask })));
 const CheckUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckUnfinishTask })));
 const CheckFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.CheckFinishedTask })));
-const CloseReview = lazy(() => Maintenance().then((m) => ({ default: m.CloseReview })));
+const CloseReview = lazy(() => MaintenanceLists().then((m) => ({ default: m.CloseReview })));
 const CloseUnfinishTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseUnfinishTask })));
 const CloseFinishedTask = lazy(() => Maintenance().then((m) => ({ default: m.CloseFinishedTask })));
-const SupervisorCheck = lazy(() => Maintenance().then((m) => ({ default: m.SupervisorCheck })));
+const SupervisorCheck = lazy(() => MaintenanceLists().then((m) => ({ default: m.SupervisorCheck })));
 const SupervisorCheckUnfinish = lazy(() =>
   Maintenance().then((m) => ({ default: m.SupervisorCheckUnfinish })),
 );
 
 const Patrol = () => import("@/pages/InspectManage");
-const InspectTask = lazy(() => Patrol().then((m) => ({ default: m.InspectTask })));
+const PatrolLists = () => import("@/pages/InspectManage/lists");
+const InspectTask = lazy(() => PatrolLists().then((m) => ({ default: m.InspectTask })));
 const InspectUnfinishTask = lazy(() => Patrol().then((m) => ({ default: m.InspectUnfinishTask })));
 const InspectFinishedTask = lazy(() => Patrol().then((m) => ({ default: m.InspectFinishedTask })));
 const InspectMap = lazy(() => Patrol().then((m) => ({ default: m.InspectMap })));
 const InspectFinishedMap = lazy(() => Patrol().then((m) => ({ default: m.InspectFinishedMap })));
 const TemporaryInspect = lazy(() => Patrol().then((m) => ({ default: m.TemporaryInspect })));
-const TemporaryInspectHistory = lazy(() => Patrol().then((m) => ({ default: m.TemporaryInspectHistory })));
-const CaseTracking = lazy(() => Patrol().then((m) => ({ default: m.CaseTracking })));
+const TemporaryInspectHistory = lazy(() =>
+  PatrolLists().then((m) => ({ default: m.TemporaryInspectHistory })),
+);
+const CaseTracking = lazy(() => PatrolLists().then((m) => ({ default: m.CaseTracking })));
 const CaseTrackDetail = lazy(() => Patrol().then((m) => ({ default: m.CaseTrackDetail })));
 
 const DataView = () => import("@/pages/DataView");
@@ -141,7 +145,7 @@ export const routeTable: RouteTable = {
 
 function page<N extends RouteName>(Component: PageComponent<N>, args: RouteArgs[N]): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageLoading />}>
       <Component arguments={args} />
     </Suspense>
   );
@@ -155,11 +159,12 @@ export function buildRoute(name: RouteName, args: unknown): ReactNode | undefine
   return page(Component, args as RouteArgs[typeof name]);
 }
 
-/** The first screen; not reachable through the table. */
+/** While the splash shows: the code of the screens that can follow it (consent, sign-in, home). */
+function loadFirstScreens(): void {
+  void Shell().catch((error: unknown) => console.warn("[app] the first screens could not load", error));
+}
+
+/** The first screen, drawn from the first script; not reachable through the table. */
 export function homePage(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <SplashScreen />
-    </Suspense>
-  );
+  return <SplashScreen onShown={loadFirstScreens} />;
 }

@@ -272,8 +272,22 @@ describe("development server data and files", () => {
       expect(page.headers.get("content-type")).toContain("text/html");
       expect(await page.text()).toContain("<title>澜汀</title>");
 
-      const missingFile = await server.get("/assets/none.js");
-      expect(missingFile.json.SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+      // A missing file is a plain 404 (a script of an older build must fail to load, not parse
+      // an envelope); a missing API path keeps its failure envelope.
+      for (const [method, path, status] of [
+        ["GET", "/assets/none.js", 404],
+        ["HEAD", "/assets/none-Ab12.css", 404],
+        ["GET", "/images/none.png", 404],
+        ["GET", "/favicon.ico", 404],
+        ["GET", "/assets/folder", 404],
+        ["POST", "/assets/none.js", 200],
+        ["GET", "/api-user-lntg/none", 200],
+        ["GET", "/none", 200],
+      ] as const) {
+        const reply = await fetch(`${server.url}${path}`, { method });
+        expect({ method, path, status: reply.status }).toEqual({ method, path, status });
+        if (status === 200) expect((await reply.json()).SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+      }
 
       const { token, tokenKey } = await server.signIn("inspector");
       const { readFileSync } = await import("node:fs");

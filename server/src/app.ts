@@ -208,6 +208,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
+    // A file the app asks for (a script of an older build, a picture) is missing, not an API call.
+    if (isFileRequest(request.method, path)) {
+      void reply.code(404).type("text/plain; charset=utf-8").send("Not Found");
+      return;
+    }
     void reply.code(200).send(fail(`接口不存在：${request.method} ${path}`));
   });
 
@@ -241,4 +246,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.ready();
   return app;
+}
+
+/** A read of a static file: under /assets/, or a last path segment with a file extension. */
+export function isFileRequest(method: string, path: string): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  if (path.startsWith("/assets/")) return true;
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return /\.[A-Za-z0-9]+$/.test(last);
 }

@@ -6,7 +6,7 @@ import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } fr
 import { EventBus, type FilterEvent, type LocationEvent } from "./events";
 import { LocationService, type LocationSubscription, type Tick } from "./locationService";
 import { MessageQueue, type MessageDisplay } from "./messageQueue";
-import { Navigator } from "./navigator";
+import { appNavigator } from "./navigator";
 import { isMap, type Row } from "./records";
 import { secureStore } from "@/platform/secureStore";
 import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
@@ -58,7 +58,7 @@ function withoutSecrets(record: Row): Row {
 export class Global {
   static readonly environments = environments;
   static readonly environment: Environment = environments.prod;
-  static readonly navigatorKey = new Navigator();
+  static readonly navigatorKey = appNavigator;
   static readonly eventBus = new EventBus<LocationEvent>();
   static readonly searchEventBus = new EventBus<FilterEvent>();
 

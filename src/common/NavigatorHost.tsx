@@ -2,6 +2,7 @@
 // hidden, overlay routes leave what lies beneath them visible.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { Navigator, Route } from "./navigator";
+import { RouteErrorBoundary } from "./RouteErrorBoundary";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -59,7 +60,9 @@ export function NavigatorHost({ navigator, home }: NavigatorHostProps) {
               flexDirection: "column",
             }}
           >
-            <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>
+            <RouteContext.Provider value={route}>
+              <RouteErrorBoundary>{route.render(route)}</RouteErrorBoundary>
+            </RouteContext.Provider>
           </div>
         </div>
       ))}

@@ -195,3 +195,7 @@ export class Navigator {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The app's one stack (`Global.navigatorKey`), kept here so that the first screen can be drawn
+ * before the global state and its services have loaded. */
+export const appNavigator = new Navigator();

@@ -2,7 +2,6 @@
 // phone the camera plugin opens the system camera or gallery; in the browser it opens a file
 // chooser (with the capture hint for the camera).
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import imageCompression from "browser-image-compression";
 
 export type PhotoSource = "camera" | "gallery";
 
@@ -86,6 +85,8 @@ export const capacitorCamera: CameraLayer = {
     const { width, height } = await imageSize(image);
     const file =
       image instanceof File ? image : new File([image], "photo", { type: image.type || "image/jpeg" });
+    // The compressor is loaded with the first photo, not with every page that may take one.
+    const { default: imageCompression } = await import("browser-image-compression");
     return imageCompression(file, {
       fileType: "image/jpeg",
       initialQuality: JPEG_QUALITY,

@@ -1,4 +1,5 @@
 // Key-value preferences that survive restarts. Values are stored as JSON texts.
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 export interface PreferencesLayer {
@@ -33,6 +34,37 @@ const capacitorPreferences: PreferencesLayer = {
   },
 };
 
+/** The browser keeps the values in localStorage under the same keys as the plugin's own web
+ * build, read at once: opening the store then costs no extra script before the first screen. */
+const KEY_PREFIX = "CapacitorStorage.";
+
+export function webPreferences(storage: globalThis.Storage): PreferencesLayer {
+  return {
+    async readAll() {
+      const out = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(KEY_PREFIX)) continue;
+        const value = storage.getItem(name);
+        if (value !== null) out.set(name.slice(KEY_PREFIX.length), value);
+      }
+      return out;
+    },
+    async set(key, value) {
+      storage.setItem(KEY_PREFIX + key, value);
+    },
+    async remove(key) {
+      try {
+        storage.removeItem(KEY_PREFIX + key);
+        return true;
+      } catch (error) {
+        console.warn("[prefs] remove failed", error);
+        return false;
+      }
+    },
+  };
+}
+
 /** An in-memory store for tests. */
 export class FakePreferences implements PreferencesLayer {
   readonly data = new Map<string, string>();
@@ -51,9 +83,10 @@ export class FakePreferences implements PreferencesLayer {
   }
 }
 
-let layer: PreferencesLayer = capacitorPreferences;
+let layer: PreferencesLayer | undefined;
 
 export function preferences(): PreferencesLayer {
+  layer ??= Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences(window.localStorage);
   return layer;
 }
 

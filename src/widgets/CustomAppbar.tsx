@@ -5,10 +5,7 @@ import { Global } from "@/common/Global";
 import { NavigatorContext } from "@/common/NavigatorHost";
 import { AppText } from "./DialogWidget";
 import { ChevronLeft } from "./icons";
-import { colors } from "./theme";
-
-/** Height the page layout reserves for the bar. */
-export const APPBAR_HEIGHT = 44;
+import { APPBAR_HEIGHT, colors } from "./theme";
 
 export type CustomAppbarProps = {
   title: string;

@@ -4,6 +4,7 @@ import type { CSSProperties } from "react";
 import type { Navigator, Route } from "@/common/navigator";
 import { ModalBarrier, swallowTap } from "./ModalBarrier";
 import { pushOwnRoute } from "./overlay";
+import { Spinner } from "./Spinner";
 import { colors } from "./theme";
 
 /** What showLoading hands back; pass it to dismissLoading. */
@@ -60,39 +61,5 @@ export function LoadingDialogWidget(props: LoadingDialogWidgetProps) {
         <Spinner />
       </div>
     </ModalBarrier>
-  );
-}
-
-const SPIN_KEYFRAMES = "@keyframes lanting-spin { to { transform: rotate(360deg); } }";
-
-/** A circular progress spinner with a stroke of 4 on a light track. */
-function Spinner() {
-  const size = 40;
-  const stroke = 4;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <svg role="progressbar" aria-label="请稍候" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      <style>{SPIN_KEYFRAMES}</style>
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={colors.loadingTrack}
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={colors.primary}
-        strokeWidth={stroke}
-        strokeLinecap="butt"
-        strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        style={{ transformOrigin: "50% 50%", animation: "lanting-spin 1s linear infinite" }}
-      />
-    </svg>
   );
 }

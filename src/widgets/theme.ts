@@ -58,3 +58,6 @@ export const sizes = {
   labelWidthWithMark: 92,
   infoLabelWidth: 110,
 } as const;
+
+/** Height the page layout reserves for the title bar. */
+export const APPBAR_HEIGHT = 44;

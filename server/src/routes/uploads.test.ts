@@ -176,8 +176,11 @@ describe("photo uploads", () => {
   it.each(["../test.sqlite", "..%2Ftest.sqlite", "0123456789abcdef0123456789abcdef.jpg", "x.svg"])(
     "serves nothing for the name %s",
     async (name) => {
-      const reply = await server.get(`/uploads/${name}`);
-      expect(reply.json.SYS_HEAD.RET.RET_CODE).not.toBe(SUCCESS);
+      const reply = await fetch(`${server.url}/uploads/${name}`);
+      const body = await reply.text();
+      // A missing file's 404 or a failure envelope, never the file.
+      if (reply.status !== 404) expect(JSON.parse(body).SYS_HEAD.RET.RET_CODE).not.toBe(SUCCESS);
+      expect(body).not.toContain("SQLite");
     },
   );
 

@@ -1,13 +1,5 @@
-// The case workflow's pages, loaded together when one of their routes is first pushed.
-export {
-  CaseReport,
-  FileReview,
-  DistributeReview,
-  DisposalTask,
-  InspectRecheck,
-  CloseCheck,
-  CaseSupervisorReview,
-} from "./CaseListPage";
+// The case workflow's records, forms and pickers, loaded together when one of their routes is
+// first pushed (the lists load on their own, from lists.ts).
 export { CaseReportDetail } from "./CaseReportDetail";
 export { FileReviewDetail } from "./FileReviewDetail";
 export { DistributeReviewDetail } from "./DistributeReviewDetail";

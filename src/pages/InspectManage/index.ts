@@ -1,10 +1,8 @@
-// The patrol pages, loaded together when the first of them is pushed.
-export { InspectTask } from "./InspectTask";
+// The patrol pages, loaded together when the first of them is pushed (the lists load on their
+// own, from lists.ts).
 export { InspectUnfinishTask } from "./InspectUnfinishTask";
 export { InspectFinishedTask } from "./InspectFinishedTask";
 export { InspectMap } from "./InspectMap";
 export { InspectFinishedMap } from "./InspectFinishedMap";
 export { TemporaryInspect } from "./TemporaryInspect";
-export { TemporaryInspectHistory } from "./TemporaryInspectHistory";
-export { CaseTracking } from "./CaseTracking";
 export { CaseTrackDetail } from "./CaseTrackDetail";

@@ -113,7 +113,7 @@ export function LoginPage(_props: PageProps<"Login">) {
           flex: 1,
         }}
       >
-        <h1 style={{ margin: 0 }}>
+        <h1 style={{ margin: 0 }} {...{ elementtiming: "sign-in" }}>
           <AppText fontSize={24} bold>
             欢迎登录
           </AppText>

@@ -34,6 +34,8 @@ async function arrange(flags: { first?: boolean; agreed?: boolean }, login = () 
   const before = Global.navigatorKey.routes.length;
   act(() => void vi.advanceTimersByTime(1));
   vi.useRealTimers();
+  // The decision runs once its code, loaded while the splash shows, has arrived.
+  await waitFor(() => expect(Global.navigatorKey.routes.map((r) => r.name)).not.toEqual(["/"]));
   return before;
 }
 

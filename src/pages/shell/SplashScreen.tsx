@@ -1,66 +1,76 @@
 // The first screen: the splash picture, then after one second either the privacy consent dialog
-// (first run) or the start-up and the way to the home or the sign-in page.
-import { useEffect } from "react";
-import { Global } from "@/common/Global";
+// (first run) or the start-up and the way to the home or the sign-in page. This page is part of
+// the first script; what it decides with (the global state, the server client, the stores, the
+// consent dialog) loads during its second.
+import { useEffect, type CSSProperties } from "react";
 import { Storage } from "@/common/Storage";
-import { hostChannelMsg } from "@/config";
-import { hostChannel } from "@/platform/hostChannel";
-import { showPrivacyDialog } from "@/pages/privacy/PrivacyDialog";
+import { reloadForNewBuild } from "@/common/newBuild";
 
 /** How long the splash picture shows before the decision. */
 export const SPLASH_DELAY_MS = 1000;
 
-/** Asks the host application to initialise the map SDK; neither awaited nor read. */
-export function callNativeMethod(): void {
-  try {
-    hostChannel()
-      .invoke("initBaiduSdk", { msg: hostChannelMsg })
-      .then(
-        (answer) => console.log("[splash] initBaiduSdk answered", answer),
-        (error: unknown) =>
-          console.warn("[splash] initBaiduSdk failed:", error instanceof Error ? error.message : error),
-      );
-  } catch (error) {
-    console.warn("[splash] initBaiduSdk failed:", error instanceof Error ? error.message : error);
-  }
-}
+/** The splash picture; index.html asks for it early. */
+export const SPLASH_PICTURE = "images/splash_screen.png";
 
-async function startUp(): Promise<void> {
-  try {
-    await Global.init();
-  } catch (error) {
-    console.warn("[splash] start-up failed", error);
-  }
-}
+export type SplashScreenProps = {
+  /** Called once the splash has been painted: a good moment to load what comes next. */
+  onShown?: () => void;
+  className?: string;
+  style?: CSSProperties;
+};
 
-async function initPrivacyDialog(firstLoad: boolean, agreed: boolean): Promise<void> {
-  if (!firstLoad && !agreed) {
-    showPrivacyDialog((ok) => {
-      if (!ok) return;
-      callNativeMethod();
-      void startUp();
-    });
-    return;
-  }
-  callNativeMethod();
-  await startUp();
-  void Global.navigatorKey.pushReplacementNamed(Global.profile ? "Home" : "Login");
-}
+const loadDecision = () => import("./splashDecision");
 
-export function SplashScreen() {
+export function SplashScreen(props: SplashScreenProps) {
+  const { onShown } = props;
   useEffect(() => {
     // The flags are read once, on the first display.
     const firstLoad = Storage.getBool("is_splash_first_load") === true;
     const agreed = Storage.getBool("_agreedToPolicy") === true;
-    const timer = setTimeout(() => void initPrivacyDialog(firstLoad, agreed), SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    let shown = true;
+    // The second counts from the first paint; what comes next loads meanwhile, after that paint.
+    const decision = new Promise<Awaited<ReturnType<typeof loadDecision>>>((resolve, reject) => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          onShown?.();
+          loadDecision().then(resolve, reject);
+        }),
+      );
+    });
+    const timer = setTimeout(() => {
+      decision.then(
+        (step) => shown && void step.initPrivacyDialog(firstLoad, agreed),
+        (error: unknown) => {
+          console.warn("[splash] start-up could not load", error);
+          reloadForNewBuild(error);
+        },
+      );
+    }, SPLASH_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [onShown]);
 
   return (
     <div
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}
+      className={props.className}
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "#fff",
+        ...props.style,
+      }}
     >
-      <img src="images/splash_screen.png" alt="澜汀" style={{ maxWidth: "100%", maxHeight: "100%" }} />
+      <img
+        // the paint time the load benchmark reads
+        {...{ elementtiming: "splash" }}
+        src={SPLASH_PICTURE}
+        alt="澜汀"
+        style={{ maxWidth: "100%", maxHeight: "100%" }}
+      />
     </div>
   );
 }
