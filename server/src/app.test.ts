@@ -3,7 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ServerArea } from "./area";
-import { FAILURE, SIGNED_OUT, SUCCESS } from "./envelope";
+import { FAILURE, SIGNED_OUT, SUCCESS, type Envelope } from "./envelope";
 import { DEMO_PASSWORD } from "./demoData";
 import { startTestServer, type TestServer } from "./testServer";
 
@@ -286,7 +286,7 @@ describe("development server data and files", () => {
       ] as const) {
         const reply = await fetch(`${server.url}${path}`, { method });
         expect({ method, path, status: reply.status }).toEqual({ method, path, status });
-        if (status === 200) expect((await reply.json()).SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+        if (status === 200) expect(((await reply.json()) as Envelope).SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
       }
 
       const { token, tokenKey } = await server.signIn("inspector");

@@ -1,13 +1,13 @@
 // The app's holder of shared state and of the services that outlive a page.
-import { Toast } from "antd-mobile";
 import { environments, appBuildNumber, appVersion, type Environment } from "@/config";
 import { Api } from "./Api";
 import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } from "./documentStore";
 import { EventBus, type FilterEvent, type LocationEvent } from "./events";
 import { LocationService, type LocationSubscription, type Tick } from "./locationService";
-import { MessageQueue, type MessageDisplay } from "./messageQueue";
+import { MessageQueue } from "./messageQueue";
 import { appNavigator } from "./navigator";
 import { isMap, type Row } from "./records";
+import { loadToastWhenIdle, toastDisplay } from "./toast";
 import { secureStore } from "@/platform/secureStore";
 import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
 
@@ -40,14 +40,6 @@ export const INITIAL_DEPT_INFO: Readonly<DeptInfo> = { id: "0", name: "请选择
 /** A monotonic clock in microseconds. */
 export type MicroClock = () => number;
 const monotonicMicros: MicroClock = () => Math.round(performance.now() * 1000);
-
-/** The app's toasts: at the top, on a black background, each until the queue takes it away. */
-const toastDisplay: MessageDisplay = {
-  show: (text) => {
-    Toast.show({ content: text, position: "top", maskClassName: "app-toast", duration: 0 });
-  },
-  clear: () => Toast.clear(),
-};
 
 function withoutSecrets(record: Row): Row {
   const copy: Row = { ...record };
@@ -108,6 +100,8 @@ export class Global {
       console.warn("[global] stored profile unreadable; starting signed out", error);
     });
     await Api.init();
+    // Messages can be needed from now on.
+    loadToastWhenIdle();
   }
 
   static async initProfile(): Promise<void> {
