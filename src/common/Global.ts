@@ -3,13 +3,41 @@ import { environments, appBuildNumber, appVersion, type Environment } from "@/co
 import { Api } from "./Api";
 import { AppDatabase, type LocationStore, type MainStore, type TaskLocation } from "./documentStore";
 import { EventBus, type FilterEvent, type LocationEvent } from "./events";
-import { LocationService, type LocationSubscription, type Tick } from "./locationService";
+import type { LocationService as LocationServiceClass, LocationSubscription, Tick } from "./locationService";
 import { MessageQueue } from "./messageQueue";
 import { appNavigator } from "./navigator";
 import { isMap, type Row } from "./records";
 import { loadToastWhenIdle, toastDisplay } from "./toast";
 import { secureStore } from "@/platform/secureStore";
 import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
+
+// The location service (and its coordinate code) loads with the first profile, not with the
+// sign-in page of a phone that has none yet.
+type LocationServiceApi = typeof LocationServiceClass;
+let locationServiceApi: LocationServiceApi | undefined;
+let locationServiceLoad: Promise<LocationServiceApi> | undefined;
+
+function loadLocationService(): Promise<LocationServiceApi> {
+  locationServiceLoad ??= import("./locationService").then(
+    (module) => (locationServiceApi = module.LocationService),
+    (error: unknown) => {
+      locationServiceLoad = undefined;
+      throw error;
+    },
+  );
+  return locationServiceLoad;
+}
+
+/** Runs `act` with the service: at once when it has loaded, otherwise once it has. */
+function withLocationService(act: (service: LocationServiceApi) => void): void {
+  if (locationServiceApi) {
+    act(locationServiceApi);
+    return;
+  }
+  loadLocationService().then(act, (error: unknown) =>
+    console.warn("[global] the location service could not load", error),
+  );
+}
 
 /** The three secrets; they live only in the secure credential store. */
 const SECRET_KEYS = ["token", "tokenKey", "password"] as const;
@@ -123,6 +151,7 @@ export class Global {
     const tokenKey = await secrets.get("tokenKey");
     if (token !== undefined) profile["token"] = token;
     if (tokenKey !== undefined) profile["tokenKey"] = tokenKey;
+    await Global.loadLocationService();
     Global.profile = profile;
     Global.initLocationInfo();
   }
@@ -140,6 +169,7 @@ export class Global {
       typeof token === "string" ? secrets.set("token", token) : secrets.remove("token"),
       typeof tokenKey === "string" ? secrets.set("tokenKey", tokenKey) : secrets.remove("tokenKey"),
       Global.requireStore().put(withoutSecrets(profile), PROFILE_RECORD),
+      Global.loadLocationService(),
     ]);
     Global.initLocationInfo();
   }
@@ -185,7 +215,8 @@ export class Global {
     } finally {
       Global.profile = undefined;
       void Global.navigatorKey.pushNamedAndRemoveUntil("Login", () => false);
-      LocationService.cancelSubscriptions(Global);
+      // Without the service loaded nothing was started.
+      locationServiceApi?.cancelSubscriptions(Global);
     }
   }
 
@@ -215,26 +246,31 @@ export class Global {
 
   // ---- location service -----------------------------------------------------------------
 
+  /** Loads the location service; the profile's start-up and the map pages wait for it. */
+  static async loadLocationService(): Promise<void> {
+    await loadLocationService();
+  }
   static initLocation(): void {
-    LocationService.initLocation(Global);
+    withLocationService((service) => service.initLocation(Global));
   }
   static initLocationInfo(): void {
-    LocationService.initLocationInfo(Global);
+    withLocationService((service) => service.initLocationInfo(Global));
   }
-  static startLocationService(): Promise<void> {
-    return LocationService.startLocationService(Global);
+  static async startLocationService(): Promise<void> {
+    return (await loadLocationService()).startLocationService(Global);
   }
-  static startBdLocation(seconds: number): Promise<void> {
-    return LocationService.startBdLocation(Global, seconds);
+  static async startBdLocation(seconds: number): Promise<void> {
+    return (await loadLocationService()).startBdLocation(Global, seconds);
   }
   static stopLocationService(): void {
-    LocationService.stopLocationService(Global);
+    // Without the service loaded nothing was started.
+    locationServiceApi?.stopLocationService(Global);
   }
-  static saveLocation(point: TaskLocation): Promise<void> {
-    return LocationService.saveLocation(Global, point);
+  static async saveLocation(point: TaskLocation): Promise<void> {
+    return (await loadLocationService()).saveLocation(Global, point);
   }
-  static uploadLoc(key: number, point: TaskLocation): Promise<void> {
-    return LocationService.uploadLoc(Global, key, point);
+  static async uploadLoc(key: number, point: TaskLocation): Promise<void> {
+    return (await loadLocationService()).uploadLoc(Global, key, point);
   }
 
   // ---- internals ------------------------------------------------------------------------
@@ -252,7 +288,7 @@ export class Global {
     Global.store = undefined;
     Global.locationStore = undefined;
     Global.locationPlugin = undefined;
-    LocationService.cancelSubscriptions(Global);
+    locationServiceApi?.cancelSubscriptions(Global);
     Global.location = undefined;
     Global.uploadOn = false;
     Global.lastPopTime = undefined;
