@@ -47,8 +47,9 @@ export default defineConfig({
       DB_FILE: `${serverDir}/e2e.sqlite`,
       UPLOADS_DIR: `${serverDir}/uploads`,
       DEV_CONTROLS: "1",
-      // A private build folder for parallel runs (`OUT_DIR=x vite build`, then `E2E_DIST=x`).
-      STATIC_DIR: process.env.E2E_DIST ?? "dist",
+      // The tests' own build (never the dist/ that `npm start` serves); a private folder for
+      // parallel runs with `OUT_DIR=x vite build`, then `E2E_DIST=x`.
+      STATIC_DIR: process.env.E2E_DIST ?? ".e2e-dist",
     },
   },
 });

@@ -1,4 +1,10 @@
+import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
+import { consent, signIn } from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
+
+/** The folder the development server serves the app from in this run. */
+const SERVED_DIR = process.env.E2E_DIST ?? ".e2e-dist";
 
 test.describe("start-up", () => {
   test("the built app shows its first screen in Chinese on an English device", async ({ page }) => {
@@ -7,5 +13,41 @@ test.describe("start-up", () => {
     // The first screen is drawn and the page carries the app's title.
     await expect(page).toHaveTitle("澜汀");
     await expect(page.getByText("澜汀").first()).toBeVisible();
+    // The tab and the home screen show the app's own icon.
+    const icon = await page.locator("link[rel=icon]").getAttribute("href");
+    const reply = await page.request.get(icon!);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()["content-type"]).toContain("image/svg+xml");
+    const touchIcon = await page.locator("link[rel=apple-touch-icon]").getAttribute("href");
+    expect((await page.request.get(touchIcon!)).headers()["content-type"]).toContain("image/png");
+  });
+
+  test("a new build while the app is open: the next page reloads the app onto it, signed in", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // Sign in and stay on the home page; no case page has been opened yet.
+    await consent(page);
+    await signIn(page, demoUsers.inspector);
+    let loads = 0;
+    page.on("load", () => loads++);
+
+    // A new build replaces the served files: the old build's page scripts are gone.
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+      env: { ...process.env, OUT_DIR: SERVED_DIR, KIT: "1", VITE_CRASH_APP_ID: `rebuilt-${Date.now()}` },
+      stdio: "pipe",
+    });
+
+    // Opening a page whose code was not loaded yet reloads the app once, still signed in, onto
+    // the home page (never a white screen or the sign-in page).
+    await page.getByRole("button", { name: "案件上报" }).click();
+    await expect(page.getByText("欢迎来到，澜汀。")).toBeVisible({ timeout: 20_000 });
+    expect(loads).toBe(1);
+    await expect(page.getByText("页面出错了，请重新加载")).toBeHidden();
+
+    // The page opens from the new build.
+    await page.getByRole("button", { name: "案件上报" }).click();
+    await expect(page.getByRole("heading", { name: "案件上报" })).toBeVisible();
+    expect(loads).toBe(1);
   });
 });

@@ -4,13 +4,16 @@ import { resolve } from "node:path";
 import { buildServer } from "./app";
 import { DEFAULT_TIME_ZONE, isTimeZone } from "./localTime";
 import { dataPaths, repoRoot } from "./paths";
+import { serverAddress } from "./serverAddress";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST || "127.0.0.1";
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+let listenAt: { port: number; host: string };
+try {
+  listenAt = serverAddress();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
+const { port, host } = listenAt;
 
 const timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
 if (!isTimeZone(timeZone)) {

@@ -1,0 +1,17 @@
+// `npm start` runs this before the build: it stops with a clear message when the server's port
+// is already taken.
+import { portIsFree, serverAddress } from "./serverAddress";
+
+try {
+  const { port, host } = serverAddress();
+  if (!(await portIsFree(port, host))) {
+    console.error(
+      `Port ${port} on ${host} is already in use (is another development server running?). ` +
+        "Stop it, or start on a free port, for example: PORT=8090 npm start",
+    );
+    process.exit(1);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
