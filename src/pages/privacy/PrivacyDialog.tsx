@@ -5,6 +5,7 @@ import { Storage } from "@/common/Storage";
 import type { Route } from "@/common/navigator";
 import { pushOwnRoute } from "@/widgets/overlay";
 import { AppText } from "@/widgets/DialogWidget";
+import { paintMark } from "@/widgets/paintMark";
 import { argb } from "@/widgets/theme";
 import { providerCompany } from "@/config";
 import { exitApp } from "@/platform/backButton";
@@ -52,7 +53,7 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
         { text: "同意并进入", color: red, onPress: () => void agree() },
       ]}
     >
-      <p style={{ ...body, margin: 0, whiteSpace: "pre-wrap" }} {...{ elementtiming: "consent" }}>
+      <p style={{ ...body, margin: 0, whiteSpace: "pre-wrap" }} {...paintMark("consent")}>
         {"感谢您信任并使用澜汀！\n\n"}
         {`澜汀是由${providerCompany}提供的河道养护app。澜汀将依据《澜汀隐私权政策》来向你提供相关服务。\n\n`}
         {"澜汀尊重所有使用服务用户的个人隐私权，并尽全力保护用户的个人信息安全。在你同意授权的情况下，"}

@@ -6,6 +6,7 @@ import { useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { AppText } from "@/widgets/DialogWidget";
 import { ScreenUtil } from "@/widgets/screenUtil";
+import { paintMark } from "@/widgets/paintMark";
 import { argb, colors } from "@/widgets/theme";
 import { crashReportAppId, supportCredit } from "@/config";
 import { crashReport } from "@/platform/crashReport";
@@ -113,7 +114,7 @@ export function LoginPage(_props: PageProps<"Login">) {
           flex: 1,
         }}
       >
-        <h1 style={{ margin: 0 }} {...{ elementtiming: "sign-in" }}>
+        <h1 style={{ margin: 0 }} {...paintMark("sign-in")}>
           <AppText fontSize={24} bold>
             欢迎登录
           </AppText>

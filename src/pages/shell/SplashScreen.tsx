@@ -5,6 +5,7 @@
 import { useEffect, type CSSProperties } from "react";
 import { Storage } from "@/common/Storage";
 import { reloadForNewBuild } from "@/common/newBuild";
+import { paintMark } from "@/widgets/paintMark";
 
 /** How long the splash picture shows before the decision. */
 export const SPLASH_DELAY_MS = 1000;
@@ -65,8 +66,7 @@ export function SplashScreen(props: SplashScreenProps) {
       }}
     >
       <img
-        // the paint time the load benchmark reads
-        {...{ elementtiming: "splash" }}
+        {...paintMark("splash")}
         src={SPLASH_PICTURE}
         alt="澜汀"
         style={{ maxWidth: "100%", maxHeight: "100%" }}
