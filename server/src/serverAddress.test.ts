@@ -22,7 +22,10 @@ describe("server address", () => {
 
   it.each([
     [{}, { port: 8080, host: "127.0.0.1" }],
-    [{ PORT: "8251", HOST: "0.0.0.0" }, { port: 8251, host: "0.0.0.0" }],
+    [
+      { PORT: "8251", HOST: "0.0.0.0" },
+      { port: 8251, host: "0.0.0.0" },
+    ],
   ])("reads PORT and HOST from %o", (env, expected) => {
     expect(serverAddress(env)).toEqual(expected);
   });
