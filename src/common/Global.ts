@@ -39,6 +39,11 @@ function withLocationService(act: (service: LocationServiceApi) => void): void {
   );
 }
 
+/** Calls the service at once when it has loaded (as a direct call would), otherwise once it has. */
+function callLocationService(call: (service: LocationServiceApi) => Promise<void>): Promise<void> {
+  return locationServiceApi ? call(locationServiceApi) : loadLocationService().then(call);
+}
+
 /** The three secrets; they live only in the secure credential store. */
 const SECRET_KEYS = ["token", "tokenKey", "password"] as const;
 const PROFILE_RECORD = "profile";
@@ -256,21 +261,21 @@ export class Global {
   static initLocationInfo(): void {
     withLocationService((service) => service.initLocationInfo(Global));
   }
-  static async startLocationService(): Promise<void> {
-    return (await loadLocationService()).startLocationService(Global);
+  static startLocationService(): Promise<void> {
+    return callLocationService((service) => service.startLocationService(Global));
   }
-  static async startBdLocation(seconds: number): Promise<void> {
-    return (await loadLocationService()).startBdLocation(Global, seconds);
+  static startBdLocation(seconds: number): Promise<void> {
+    return callLocationService((service) => service.startBdLocation(Global, seconds));
   }
   static stopLocationService(): void {
     // Without the service loaded nothing was started.
     locationServiceApi?.stopLocationService(Global);
   }
-  static async saveLocation(point: TaskLocation): Promise<void> {
-    return (await loadLocationService()).saveLocation(Global, point);
+  static saveLocation(point: TaskLocation): Promise<void> {
+    return callLocationService((service) => service.saveLocation(Global, point));
   }
-  static async uploadLoc(key: number, point: TaskLocation): Promise<void> {
-    return (await loadLocationService()).uploadLoc(Global, key, point);
+  static uploadLoc(key: number, point: TaskLocation): Promise<void> {
+    return callLocationService((service) => service.uploadLoc(Global, key, point));
   }
 
   // ---- internals ------------------------------------------------------------------------
