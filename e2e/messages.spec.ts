@@ -18,13 +18,25 @@ async function shownInTurn(first: Locator, second: Locator): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/** The colour of the nearest box drawn behind the text. */
+const boxColour = (text: Locator) =>
+  text.evaluate((element) => {
+    for (let box: Element | null = element; box; box = box.parentElement) {
+      const colour = getComputedStyle(box).backgroundColor;
+      if (colour !== "rgba(0, 0, 0, 0)") return colour;
+    }
+    return "";
+  });
+
 test.describe("messages", () => {
   test("a wrong password shows the server's reason, then 登录失败", async ({ page }) => {
     // Consent, then sign in with a wrong password.
     await consent(page);
     await submitSignIn(page, { ...demoUsers.inspector, password: "wrong-password" });
 
-    // Both messages appear, in order, each by itself.
+    // Both messages appear, in order, each by itself, on the app's black toast.
+    await expect(toast(page, "用户名或密码错误")).toBeVisible();
+    expect(await boxColour(toast(page, "用户名或密码错误"))).toBe("rgb(0, 0, 0)");
     await shownInTurn(toast(page, "用户名或密码错误"), toast(page, "登录失败"));
   });
 
