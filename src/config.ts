@@ -5,12 +5,12 @@ import type { BaseMap, TileCrs } from "@/platform/baseMap";
 export type EnvironmentKey = "api-host" | "city-map-host" | "map-dist";
 export type Environment = Readonly<Record<EnvironmentKey, string>>;
 
-type Env = Record<string, string | boolean | undefined>;
+export type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
 
-function setting(name: string, fallback: string): string {
-  const value = env[name];
+function setting(name: string, fallback: string, from: Env = env): string {
+  const value = from[name];
   if (value === undefined || value === "") return fallback;
   if (typeof value !== "string") {
     console.warn(`[config] ${name} is not a text; using "${fallback}"`);
@@ -52,36 +52,49 @@ export const hostChannelMsg = setting("VITE_HOST_CHANNEL_MSG", "yuirmu_jgds_xjm"
 export const providerCompany = setting("VITE_PROVIDER_COMPANY", "澜汀河道养护服务中心");
 /** The technical-support line at the foot of the sign-in page. */
 export const supportCredit = setting("VITE_SUPPORT_CREDIT", "技术支持：澜汀技术团队");
-/** The development server's demo base map, in WGS-84. */
-export const DEMO_TILE_URL = "/demo-tiles/wgs84/{z}/{x}/{y}.svg";
+/** The development server's demo base map, drawn in the given system. */
+export function demoTileUrl(crs: TileCrs): string {
+  return `/demo-tiles/${crs}/{z}/{x}/{y}.svg`;
+}
 const DEMO_TILE_ATTRIBUTION = "演示底图";
 
-function tileCrs(name: string): TileCrs {
-  const value = setting(name, "wgs84").toLowerCase();
+function tileCrs(name: string, from: Env): TileCrs {
+  const value = setting(name, "wgs84", from).toLowerCase();
   if (value === "wgs84" || value === "gcj02") return value;
   console.warn(`[config] ${name} is "${value}", not wgs84 or gcj02; using "wgs84"`);
   return "wgs84";
 }
 
-function zoomLevel(name: string, fallback: number): number {
-  const value = setting(name, String(fallback));
+function zoomLevel(name: string, fallback: number, from: Env): number {
+  const value = setting(name, String(fallback), from);
   const zoom = Number(value);
   if (Number.isInteger(zoom) && zoom >= 1 && zoom <= 21) return zoom;
   console.warn(`[config] ${name} is "${value}", not a zoom level from 1 to 21; using ${fallback}`);
   return fallback;
 }
 
-const tileUrlSetting = setting("VITE_MAP_TILE_URL", DEMO_TILE_URL);
-const tileUrl = tileUrlSetting.toLowerCase() === "none" ? "" : tileUrlSetting;
+/**
+ * The base map that the settings name: the tile address ("none" for no base map) and its system.
+ * Without an address it is the demo base map in the system set, so that the points are drawn
+ * where the tiles draw them.
+ */
+export function baseMapFrom(from: Env): BaseMap {
+  const crs = tileCrs("VITE_MAP_TILE_CRS", from);
+  const demo = demoTileUrl(crs);
+  const urlSetting = setting("VITE_MAP_TILE_URL", demo, from);
+  const url = urlSetting.toLowerCase() === "none" ? "" : urlSetting;
+  const isDemo = url === demo;
+  return {
+    url,
+    crs,
+    subdomains: setting("VITE_MAP_TILE_SUBDOMAINS", "abc", from),
+    attribution: setting("VITE_MAP_TILE_ATTRIBUTION", isDemo ? DEMO_TILE_ATTRIBUTION : "", from),
+    maxNativeZoom: zoomLevel("VITE_MAP_TILE_MAX_ZOOM", isDemo ? 19 : 18, from),
+  };
+}
 
-/** The base map of every map view: the tile address ("none" for no base map) and its system. */
-export const baseMapSetting: BaseMap = {
-  url: tileUrl,
-  crs: tileCrs("VITE_MAP_TILE_CRS"),
-  subdomains: setting("VITE_MAP_TILE_SUBDOMAINS", "abc"),
-  attribution: setting("VITE_MAP_TILE_ATTRIBUTION", tileUrl === DEMO_TILE_URL ? DEMO_TILE_ATTRIBUTION : ""),
-  maxNativeZoom: zoomLevel("VITE_MAP_TILE_MAX_ZOOM", tileUrl === DEMO_TILE_URL ? 19 : 18),
-};
+/** The base map of every map view. */
+export const baseMapSetting: BaseMap = baseMapFrom(env);
 /** The app's version name, from package.json at build time. */
 export const appVersion = setting("VITE_APP_VERSION", "1.0.0");
 /** The app's build number. */

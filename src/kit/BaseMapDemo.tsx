@@ -1,6 +1,7 @@
 // The demo base map on the kit page, with a marker on a demo river's bank section: in the system
 // named by the page's "mapCrs" query ("wgs84" unless "gcj02"), from the development server's
 // tiles in that same system.
+import { demoTileUrl } from "@/config";
 import { MapView, type MapController } from "@/platform/map";
 import type { BaseMap, TileCrs } from "@/platform/baseMap";
 import { colors } from "@/widgets/theme";
@@ -15,7 +16,7 @@ function crsOfPage(): TileCrs {
 export function BaseMapDemo() {
   const crs = crsOfPage();
   const base: BaseMap = {
-    url: `/demo-tiles/${crs}/{z}/{x}/{y}.svg`,
+    url: demoTileUrl(crs),
     crs,
     subdomains: "abc",
     attribution: `演示底图 ${crs}`,
