@@ -560,6 +560,31 @@ describe("locationService", () => {
       expect(new Set(server.stored.map(key)).size).toBe(11);
     });
 
+    it("does not post again a point accepted while a save was putting its round together", async () => {
+      await signedIn();
+      server.mode = "hold";
+      await Global.saveLocation(pointOf("30.1", "120.0"));
+      await vi.waitFor(() => expect(server.held).toHaveLength(1));
+      // The next save reads the queue while the first point is still on its way; its upload is
+      // accepted and the point deleted before that save sends its round.
+      const store = Global.locationStore!;
+      const each = store.each.bind(store);
+      vi.spyOn(store, "each").mockImplementationOnce((callback) =>
+        each(callback).then(async () => {
+          server.release();
+          await vi.waitFor(async () => expect(await store.count()).toBe(0));
+        }),
+      );
+      server.mode = "ok";
+      await Global.saveLocation(pointOf("30.2", "120.0"));
+      await vi.waitFor(async () => expect(await queue()).toEqual([]));
+      await settle();
+      expect(server.bodies.map((b) => key(JSON.parse(b) as TaskLocation))).toEqual([
+        key(pointOf("30.1", "120.0")),
+        key(pointOf("30.2", "120.0")),
+      ]);
+    });
+
     it("keeps queued points while signed out, and sends no point of another account", async () => {
       await signedIn();
       await server.stop();

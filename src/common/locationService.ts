@@ -28,7 +28,7 @@ import {
 import { LocationEvent, type EventBus } from "./events";
 import { text, type Row } from "./records";
 import { scheduler, type Tick } from "./scheduler";
-import { readQueue, stopRetries, trackUploads } from "./trackQueue";
+import { stopRetries, trackUploads } from "./trackQueue";
 
 export type { LocationSubscription };
 export { setTickScheduler, type Tick, type TickScheduler } from "./scheduler";
@@ -281,13 +281,18 @@ export const LocationService = {
     const uploads = trackUploads(store);
     // Decided once: a wait that ends meanwhile starts a round of its own, which must not be
     // doubled by this save.
-    const sending = !uploads.waiting;
-    const queued = sending ? await readQueue(store) : [];
+    const snapshot = uploads.waiting ? undefined : await uploads.snapshot();
     const stored: TaskLocation = { ...point };
-    const key = await inLocationTransaction(db, () => store.add(stored));
+    let key: number;
+    try {
+      key = await inLocationTransaction(db, () => store.add(stored));
+    } catch (error) {
+      if (snapshot) uploads.release(snapshot);
+      throw error;
+    }
     // Sent together once the new point is committed: its deletion can never precede its
     // addition, and one round holds them all.
-    if (sending) uploads.send(host, [...queued, [key, stored]]);
+    if (snapshot) uploads.send(host, snapshot, [[key, stored]]);
   },
 
   /** Posts one queued point; it leaves the queue only when the server accepted it. */

@@ -116,10 +116,21 @@ class Round {
   }
 }
 
+/**
+ * The queue as read for a round, with the keys that left it since the read began: a point
+ * accepted and deleted while the round was being put together is not posted again.
+ */
+export type QueueSnapshot = {
+  points: Array<[number, TaskLocation]>;
+  removed: Set<number>;
+};
+
 /** The uploads of one point store. */
 export class TrackUploads {
   /** Keys whose upload is under way (until its deletion has ended). */
   readonly pending = new Set<number>();
+  /** The `removed` sets of snapshots not yet sent. */
+  private readonly openSnapshots = new Set<Set<number>>();
   private running = 0;
   private readonly slotWaiters: Array<() => void> = [];
   private round: Round | undefined;
@@ -138,9 +149,36 @@ export class TrackUploads {
     return this.wait !== undefined;
   }
 
-  /** Posts `points` in the running round, or in a new one. */
-  send(host: UploadHost, points: ReadonlyArray<readonly [number, TaskLocation]>): void {
-    for (const [key, point] of points) void this.upload(host, key, point);
+  /** Reads the queue for a round; hand the snapshot to `send` or `release` it. */
+  async snapshot(): Promise<QueueSnapshot> {
+    const removed = new Set<number>();
+    this.openSnapshots.add(removed);
+    try {
+      return { points: await readQueue(this.store), removed };
+    } catch (error) {
+      this.openSnapshots.delete(removed);
+      throw error;
+    }
+  }
+
+  /** Forgets a snapshot that will not be sent. */
+  release(snapshot: QueueSnapshot): void {
+    this.openSnapshots.delete(snapshot.removed);
+  }
+
+  /**
+   * Posts the points of `snapshot` (but those that left the queue since it was read), then
+   * `extra`, in the running round or in a new one.
+   */
+  send(
+    host: UploadHost,
+    snapshot: QueueSnapshot,
+    extra: ReadonlyArray<readonly [number, TaskLocation]> = [],
+  ): void {
+    this.release(snapshot);
+    for (const [key, point] of [...snapshot.points, ...extra]) {
+      if (!snapshot.removed.has(key)) void this.upload(host, key, point);
+    }
   }
 
   /** Posts one queued point; it leaves the queue when the server has accepted it. */
@@ -160,7 +198,10 @@ export class TrackUploads {
         else round.unanswered = true;
         return outcome.succeeded;
       });
-      if (accepted) await this.deletes.remove(key);
+      if (accepted) {
+        await this.deletes.remove(key);
+        for (const removed of this.openSnapshots) removed.add(key);
+      }
     } finally {
       this.pending.delete(key);
       if (--round.active === 0) this.ended(host, round);
@@ -206,8 +247,8 @@ export class TrackUploads {
   }
 
   private startRound(host: UploadHost): void {
-    void readQueue(this.store)
-      .then((queued) => this.send(host, queued))
+    void this.snapshot()
+      .then((snapshot) => this.send(host, snapshot))
       .catch(logFailure("the queue could not be read"));
   }
 
