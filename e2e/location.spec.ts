@@ -246,13 +246,15 @@ test.describe("track points", () => {
       await page.clock.fastForward(SCAN_MS);
       await expect.poll(async () => (await queued(page)).length).toBe(i);
     }
-    // It tried, but backed off: one request at the first fix, two at the next, then four (one
-    // round) after 20 s and again after 40 s more. Re-sending the whole queue with each fix
-    // would cost 78 for twelve fixes.
+    // It tried, but backed off: a round at the first fix, one at the next, then one after 20 s
+    // and one after 40 s more, each of at most four posts (four when the rounds end before the
+    // next fix: 1 + 2 + 4 + 4; on a busy machine a fix may join a round still failing, and a
+    // round takes up to four). Re-sending the whole queue with each fix would cost 78 for twelve
+    // fixes.
     const offline = uploads.started - before.started;
     await expect.poll(() => uploads.failed - before.failed).toBe(offline);
     expect(offline).toBeGreaterThan(0);
-    expect(offline).toBeLessThanOrEqual(OFFLINE_FIXES);
+    expect(offline).toBeLessThanOrEqual(4 * 4);
 
     // The network is back: without waiting for another fix, every queued point reaches the server.
     await context.setOffline(false);
