@@ -9,17 +9,23 @@ import { Global } from "@/common/Global";
 import { NavigatorHost } from "@/common/NavigatorHost";
 import { listenBackButton } from "@/platform/backButton";
 import { KitPage } from "./KitPage";
+import { RouteOpener, routeToOpen } from "./RouteOpener";
 import { baseMapSetting } from "@/config";
 import { setBaseMap } from "@/platform/baseMap";
 import "../styles.css";
 
 setBaseMap(baseMapSetting);
 
+const opening = routeToOpen(window.location.hash);
+
 function Kit() {
   useEffect(() => listenBackButton(() => Global.navigatorKey.handleBack() !== "root"), []);
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorHost navigator={Global.navigatorKey} home={() => <KitPage />} />
+      <NavigatorHost
+        navigator={Global.navigatorKey}
+        home={() => (opening ? <RouteOpener {...opening} /> : <KitPage />)}
+      />
     </ConfigProvider>
   );
 }
