@@ -120,16 +120,26 @@ function CardFrame(props: CardFrameProps) {
 function BottomRow({ code, buttonText, onTap }: { code: string; buttonText: string; onTap: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "flex-end", paddingLeft: 15 }}>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", alignSelf: "center" }}>
+      {/* A code is never broken: where it does not fit beside its label it goes under it whole. */}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          alignSelf: "center",
+          columnGap: 15,
+          rowGap: 2,
+          padding: "4px 0",
+        }}
+      >
         <AppText color={colors.accent} style={{ flex: "none" }}>
           工单编号：
         </AppText>
-        <div style={{ width: 15, flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <AppText color={colors.accent} bold>
-            {code}
-          </AppText>
-        </div>
+        <AppText color={colors.accent} bold style={{ flex: "none", whiteSpace: "nowrap" }}>
+          {code}
+        </AppText>
       </div>
       <button
         type="button"
@@ -181,15 +191,24 @@ function Field({
   );
 }
 
-/** Rows on the left, photos (those with a URL) on the right. */
+/** The rows keep at least this width; photos that leave less go under the rows. */
+export const CARD_TEXT_MIN_WIDTH = 150;
+
+/** Rows on the left, photos (those with a URL) on the right, or under the rows where too narrow. */
 function FieldsWithPhotos({ children, photos }: { children: ReactNode; photos: Array<string | undefined> }) {
   const shown = photos.filter((url): url is string => url !== undefined);
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", padding: "0 15px" }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-      {shown.map((url, i) => (
-        <CardPhoto key={i} url={url} style={{ marginLeft: i === 0 ? 0 : 8 }} />
-      ))}
+    <div
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start", padding: "0 15px", rowGap: 8 }}
+    >
+      <div style={{ flex: `1 1 ${CARD_TEXT_MIN_WIDTH}px`, minWidth: CARD_TEXT_MIN_WIDTH }}>{children}</div>
+      {shown.length > 0 ? (
+        <div style={{ display: "flex", flex: "none", gap: 8, paddingBottom: 8 }}>
+          {shown.map((url, i) => (
+            <CardPhoto key={i} url={url} />
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }
