@@ -26,6 +26,8 @@ export const colors = {
   overdue: argb(0xfff44336),
   /** Values, hints and typed text. */
   grey: argb(0xff666666),
+  /** What is typed into a numeric field (its hint stays grey). */
+  fieldValue: argb(0xff000000),
   /** Outline of the description box. */
   outline: argb(0xff999999),
   /** Thin divider lines. */

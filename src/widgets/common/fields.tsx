@@ -50,11 +50,14 @@ export function NumberField(props: NumberFieldProps) {
       className={`app-field ${props.className ?? ""}`.trim()}
       style={{
         ...fieldText,
+        // A typed or prefilled value in the value colour, on the label's line; only the hint is grey.
+        color: colors.fieldValue,
+        lineHeight: sizes.lineHeight,
         width: 100,
         height: 32,
         flex: "none",
         boxSizing: "border-box",
-        padding: "8px 0 0",
+        padding: 0,
         margin: 0,
         border: `1px solid ${colors.white}`,
         outline: "none",
