@@ -20,15 +20,16 @@ import {
   INITIAL_PROJECT,
   isRemarkVariant,
   SAVE_CLOSE_PATH,
+  photoGroupUrls,
   tickPhoto,
   YES_NO_OPTIONS,
   type CloseState,
   type OptionItem,
-  type PhotoChoice,
   type PhotoGroups,
   type ProjectChoice,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/useOptionList";
+import { PhotoTickRow } from "@/widgets/PhotoStrip";
 
 const GROUP_ROWS: ReadonlyArray<[keyof PhotoGroups, string]> = [
   ["caseImgList", "案件照片"],
@@ -46,6 +47,7 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
   const quantity = useTextController();
   const remark = useTextController();
   const { caseInfo, handleInfo, patrolInfo, cancelInfo } = detail;
+  const photoUrls = photoGroupUrls(caseInfo, handleInfo, patrolInfo);
 
   useEffect(() => {
     if (loaded) setTicks({ groups: buildPhotoGroups(caseInfo, handleInfo, patrolInfo), count: 0 });
@@ -123,9 +125,10 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
           {GROUP_ROWS.map(([group, label]) => (
             <Fragment key={group}>
               {Common.leftInfoWidget(label)}
-              <BoxRow
+              <PhotoTickRow
                 label={label}
-                list={ticks.groups[group]}
+                choices={ticks.groups[group]}
+                urls={photoUrls[group]}
                 onTick={(index, value) => checkImgBox(group, index, value)}
               />
             </Fragment>
@@ -133,39 +136,5 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
         </>
       )}
     </ReviewFormFrame>
-  );
-}
-
-/** One check box per stored photo of a group, each after its number within the group. */
-function BoxRow({
-  label,
-  list,
-  onTick,
-}: {
-  label: string;
-  list: readonly PhotoChoice[];
-  onTick: (index: number, value: boolean) => void;
-}) {
-  return (
-    <div
-      role="group"
-      aria-label={label}
-      style={{ display: "flex", flexWrap: "wrap", gap: 15, padding: "0 20px 10px" }}
-    >
-      {list.map((entry, index) => (
-        <label
-          key={`${entry.id}-${index}`}
-          style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 16 }}
-        >
-          {index + 1}
-          <input
-            type="checkbox"
-            aria-label={`${label}${index + 1}`}
-            checked={entry.value}
-            onChange={(event) => onTick(index, event.target.checked)}
-          />
-        </label>
-      ))}
-    </div>
   );
 }

@@ -1,7 +1,7 @@
 // Server talk of the review chain: the paths of the seven saves and their look-ups, the pure
 // builders of the save bodies (keys in the order they are sent), the checks each form runs
 // before a save (first failing message, or undefined) and the small rules the forms share.
-import { asRows, isMap, text, toText, type Row } from "@/common/records";
+import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
 import { pictureIdList, type OptionItem, type PhotoRef } from "./api";
 
 export { pictureIdList, type OptionItem, type PhotoRef };
@@ -302,6 +302,22 @@ export function buildPhotoGroups(caseInfo: Row, handleInfo: unknown, patrolInfo:
     caseImgList: choices(text(caseInfo, "pictureStoreId")),
     handleImgList: phases.some((ids) => ids === "") ? [] : choices(phases.join(",")),
     patrolImgList: choices(text(patrolInfo, "patrolPictureStoreId")),
+  };
+}
+
+/** The addresses of the photos of each group, in the order of `buildPhotoGroups`. */
+export function photoGroupUrls(
+  caseInfo: Row,
+  handleInfo: unknown,
+  patrolInfo: unknown,
+): Record<keyof PhotoGroups, unknown[]> {
+  const list = (block: unknown, key: string) => (isMap(block) ? asList(block[key]) : []);
+  return {
+    caseImgList: list(caseInfo, "scenePictureList"),
+    handleImgList: ["beginHandlePictureList", "handlingPictureList", "endHandlePictureList"].flatMap((key) =>
+      list(handleInfo, key),
+    ),
+    patrolImgList: list(patrolInfo, "patrolPictureList"),
   };
 }
 

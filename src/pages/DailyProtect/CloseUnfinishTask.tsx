@@ -9,7 +9,7 @@ import type { PageProps } from "@/common/routeNames";
 import { Common, YES_NO_OPTIONS, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { PhotoTickRow } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/useSaveStep";
 import { useTextController } from "@/widgets/useTextController";
 import {
@@ -20,6 +20,7 @@ import {
   NO_ARCHIVE_PHOTOS,
   SAVE_TASK_CLOSE_PATH,
   archivePhotosOf,
+  archivePhotoUrls,
   buildCloseSaveBody,
   checkCloseForm,
   closeDetailPath,
@@ -79,25 +80,15 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
     updateTicks({ photos: next.photos, count: next.count });
   };
 
-  /** The check boxes of one photo list, numbered from 1. */
+  /** The stored photos of one list as thumbnails to tick. */
   const checkImgBox = (list: ArchiveList) => (
-    <div
-      role="group"
-      aria-label={LIST_LABEL[list]}
-      style={{ display: "flex", gap: 15, padding: "10px 25px", background: colors.white, overflowX: "auto" }}
-    >
-      {ticks.photos[list].map((choice, i) => (
-        <label key={i} style={{ display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
-          {DialogWidget.normalText(String(i + 1))}
-          <input
-            type="checkbox"
-            aria-label={`${LIST_LABEL[list]}${i + 1}`}
-            checked={choice.value}
-            onChange={(event) => tick(list, i, event.target.checked)}
-          />
-        </label>
-      ))}
-    </div>
+    <PhotoTickRow
+      label={LIST_LABEL[list]}
+      choices={ticks.photos[list]}
+      urls={archivePhotoUrls(taskInfo)[list]}
+      onTick={(index, ticked) => tick(list, index, ticked)}
+      style={{ paddingTop: 10 }}
+    />
   );
 
   const submit = async () => {

@@ -676,6 +676,15 @@ export function archivePhotosOf(record: Row, before: ArchivePhotos): ArchivePhot
   return next;
 }
 
+/** The addresses of the photos of each archive list, in the order of their choices. */
+export function archivePhotoUrls(record: Row): Record<ArchiveList, unknown[]> {
+  return {
+    morning: asList(record["morningPictureList"]),
+    afternoon: asList(record["afternoonPictureList"]),
+    patrol: asList(record["patrolPictureList"]),
+  };
+}
+
 export const ARCHIVE_CAP_MESSAGE = "最多选择四张照片";
 
 /**
