@@ -26,7 +26,9 @@ describe("form rows", () => {
     [true, 130, "130px", true],
   ])("writeRow with isNeed %s and leftWidth %s gives the label %s", (isNeed, leftWidth, width, mark) => {
     render(Common.writeRow("工程量", "", new TextController(), { isNeed, leftWidth }));
-    expect(screen.getByText("工程量").parentElement).toHaveStyle({ width });
+    expect(screen.getByText("工程量").parentElement).toHaveStyle({
+      minWidth: mark ? `calc(${width} + 0.55em)` : width,
+    });
     expect(screen.queryByText("*") !== null).toBe(mark);
   });
 

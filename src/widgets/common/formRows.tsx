@@ -5,7 +5,7 @@ import { AppText } from "../DialogWidget";
 import { ArrowDrop, ChevronRight } from "../icons";
 import { colors, sizes } from "../theme";
 import type { TextController } from "../TextController";
-import { LabelBox, RequiredMark, TitleBar, rowStyle } from "./parts";
+import { LabelBox, RequiredMark, TitleBar, UnitText, rowStyle } from "./parts";
 import { NumberField } from "./fields";
 
 type Styled = { className?: string; style?: CSSProperties };
@@ -47,8 +47,10 @@ export type LeftInfoWidgetProps = Styled & { label: string; isNeed?: boolean };
 export function LeftInfoWidget(props: LeftInfoWidgetProps) {
   return (
     <div className={props.className} style={{ ...rowStyle, ...props.style }}>
-      {props.isNeed ? <RequiredMark /> : null}
-      <AppText>{props.label}</AppText>
+      <AppText>
+        {props.isNeed ? <RequiredMark /> : null}
+        {props.label}
+      </AppText>
     </div>
   );
 }
@@ -160,11 +162,12 @@ export function WriteRow(props: WriteRowProps) {
   const leftWidth = props.leftWidth ?? (isNeed ? sizes.labelWidthWithMark : sizes.labelWidth);
   return (
     <div className={props.className} style={{ ...rowStyle, ...props.style }}>
-      {isNeed ? <RequiredMark /> : null}
-      <LabelBox width={leftWidth}>{props.label}</LabelBox>
+      <LabelBox width={leftWidth} oneLine required={isNeed}>
+        {props.label}
+      </LabelBox>
       {props.controller ? <NumberField controller={props.controller} label={props.label} /> : null}
       <div style={{ flex: 1 }} />
-      <AppText style={{ flex: "none" }}>{props.unit}</AppText>
+      {props.unit === "" ? null : <UnitText>{props.unit}</UnitText>}
     </div>
   );
 }
@@ -193,8 +196,9 @@ export function ChooseRow(props: ChooseRowProps) {
       className={props.className}
       style={{ ...rowStyle, cursor: "pointer", ...props.style }}
     >
-      {isNeed ? <RequiredMark /> : null}
-      <LabelBox width={isNeed ? sizes.labelWidthWithMark : sizes.labelWidth}>{props.label}</LabelBox>
+      <LabelBox width={isNeed ? sizes.labelWidthWithMark : sizes.labelWidth} oneLine required={isNeed}>
+        {props.label}
+      </LabelBox>
       <div style={{ flex: 1, minWidth: 0 }}>
         <AppText color={colors.grey} ellipsis>
           {props.value}

@@ -13,22 +13,51 @@ export const rowStyle: CSSProperties = {
   padding: `${sizes.rowPadY}px ${sizes.rowPadX}px`,
 };
 
-/** The red "*" before the label of a required field. */
+/** The red "*" before the label of a required field, in the label's own line. */
 export function RequiredMark() {
+  return <span style={{ color: colors.red }}>*</span>;
+}
+
+/** About the width of the required mark, added to a label box that holds it. */
+const MARK_WIDTH = "0.55em";
+
+/**
+ * A label in a box of fixed width. A one-line label (form rows) keeps its words on one line and
+ * widens its box where they need more room, so its required mark stays beside it and the row's
+ * value keeps its line.
+ */
+export function LabelBox({
+  width,
+  oneLine = false,
+  required = false,
+  children,
+}: {
+  width: number;
+  oneLine?: boolean;
+  /** Puts the required mark before the label, inside the box. */
+  required?: boolean;
+  children: ReactNode;
+}) {
+  const boxWidth = required ? `calc(${width}px + ${MARK_WIDTH})` : width;
   return (
-    <AppText color={colors.red} style={{ flex: "none" }}>
-      *
-    </AppText>
+    <div
+      style={{
+        flex: "none",
+        fontSize: sizes.text,
+        ...(oneLine ? { minWidth: boxWidth } : { width: boxWidth, minWidth: 0 }),
+      }}
+    >
+      <AppText style={oneLine ? { whiteSpace: "nowrap" } : undefined}>
+        {required ? <RequiredMark /> : null}
+        {children}
+      </AppText>
+    </div>
   );
 }
 
-/** A label in a box of fixed width. */
-export function LabelBox({ width, children }: { width: number; children: ReactNode }) {
-  return (
-    <div style={{ width, flex: "none", minWidth: 0 }}>
-      <AppText>{children}</AppText>
-    </div>
-  );
+/** A unit after a value, in a box at least three characters wide, against the row's right end. */
+export function UnitText({ children }: { children: ReactNode }) {
+  return <AppText style={{ flex: "none", minWidth: "3ch", textAlign: "right" }}>{children}</AppText>;
 }
 
 /** The blue bar in front of section and card titles. */
