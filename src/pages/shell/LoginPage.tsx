@@ -13,6 +13,7 @@ import { crashReport } from "@/platform/crashReport";
 import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";
 import { LoginField } from "./LoginField";
 import { runSignIn } from "./signIn";
+import { HIT_AREA_CLASS } from "@/widgets/hitArea";
 
 export const CONSENT_REQUIRED_MESSAGE = "请先阅读并勾选同意用户隐私政策协议";
 export const SIGN_IN_FAILED_MESSAGE = "登录失败";
@@ -135,16 +136,19 @@ export function LoginPage(_props: PageProps<"Login">) {
         {/* privacyToAgree */}
         <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", fontSize: 13 }}>
           <label style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-            <input
-              type="checkbox"
-              checked={agreed}
-              onChange={(event) => onConsentChange(event.target.checked)}
-              style={{ width: 16, height: 16, margin: 0, accentColor: colors.primary }}
-            />
+            <span className={HIT_AREA_CLASS} style={{ display: "inline-flex" }}>
+              <input
+                type="checkbox"
+                checked={agreed}
+                onChange={(event) => onConsentChange(event.target.checked)}
+                style={{ width: 16, height: 16, margin: 0, accentColor: colors.primary }}
+              />
+            </span>
             <span style={{ fontSize: 13, color: grey }}>登录即表示您同意</span>
           </label>
           <button
             type="button"
+            className={HIT_AREA_CLASS}
             onClick={openPrivacyPolicy}
             style={{
               border: "none",

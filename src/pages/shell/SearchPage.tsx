@@ -5,6 +5,7 @@ import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { colors } from "@/widgets/theme";
+import { HIT_AREA_CLASS } from "@/widgets/hitArea";
 import {
   ClearIcon,
   SearchField,
@@ -63,6 +64,7 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
           <button
             type="button"
             aria-label="清除搜索历史"
+            className={HIT_AREA_CLASS}
             onClick={() => void clear()}
             style={{ border: "none", background: "none", padding: 4, display: "flex" }}
           >

@@ -5,6 +5,7 @@ import { openPreviewImages } from "../PreviewImagesWidget";
 import { ScreenUtil } from "../screenUtil";
 import { colors } from "../theme";
 import type { PhotoRef } from "../photo";
+import { HIT_AREA_CLASS } from "../hitArea";
 
 /** How the tiles are sized: four square ones to a row, or two wider ones (the disposal form). */
 export type TileLayout = "quarter" | "half";
@@ -111,6 +112,7 @@ function PhotoTile({
       <button
         type="button"
         aria-label="删除照片"
+        className={HIT_AREA_CLASS}
         onClick={onRemove}
         style={{
           position: "absolute",

@@ -5,6 +5,7 @@ import { DialogWidget } from "@/widgets/DialogWidget";
 import { colors } from "@/widgets/theme";
 import { ClearIcon } from "./icons";
 import { SearchPill, searchColors } from "./SearchField";
+import { HIT_AREA_CLASS } from "../hitArea";
 
 export type SearchBoxProps = {
   keyword: string;
@@ -43,6 +44,7 @@ export function SearchBox({ keyword, hint, onOpen, onClear, className, style }: 
             <button
               type="button"
               aria-label="清除关键字"
+              className={HIT_AREA_CLASS}
               onClick={onClear}
               style={{ border: "none", background: "none", padding: 4, display: "flex" }}
             >

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { colors } from "@/widgets/theme";
 import { SearchIcon } from "./icons";
+import { HIT_AREA_CLASS } from "../hitArea";
 
 export const searchColors = {
   box: "#e8e8e8",
@@ -85,6 +86,7 @@ export function SearchField({
       <button
         type="button"
         aria-label="搜索"
+        className={HIT_AREA_CLASS}
         onClick={onSearch}
         style={{ border: "none", background: "none", padding: 4, display: "flex" }}
       >
