@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { Global } from "@/common/Global";
 import { isRouteName } from "@/common/routeNames";
+import { Storage } from "@/common/Storage";
 import { buildRoute } from "@/routes";
 
 /** The route and argument named by the address's hash, or undefined without one. */
@@ -18,9 +19,12 @@ export function routeToOpen(hash: string): { name: string; args: unknown } | und
 export function RouteOpener({ name, args }: { name: string; args: unknown }) {
   useEffect(() => {
     Global.navigatorKey.setRouteBuilder(buildRoute);
-    void Global.init().then(() => {
-      if (isRouteName(name)) void Global.navigatorKey.pushNamed(name, args as never);
-    });
+    // As the app starts: the preferences first, then the stored sign-in.
+    void Storage.init()
+      .then(() => Global.init())
+      .then(() => {
+        if (isRouteName(name)) void Global.navigatorKey.pushNamed(name, args as never);
+      });
   }, [name, args]);
   return <div aria-label="起始页" style={{ height: "100%", background: "#fff" }} />;
 }
