@@ -130,7 +130,7 @@ class Looker {
     for (const fault of found) this.faults.push(`${name}: ${fault}`);
   }
 
-  /** Screenshots of the page shown, one per screenful of its scrolling content (at most four). */
+  /** Screenshots of the page shown, one per screenful of its scrolling content (at most eight). */
   async screenshots(name: string): Promise<void> {
     const parts = await this.page.evaluate(() => {
       const scrollers = Array.from(document.querySelectorAll<HTMLElement>("*")).filter((el) => {
@@ -145,7 +145,7 @@ class Looker {
       const main = scrollers[0];
       if (!main) return 1;
       main.dataset["screensScroller"] = "";
-      return Math.min(4, Math.ceil(main.scrollHeight / main.clientHeight));
+      return Math.min(8, Math.ceil(main.scrollHeight / (main.clientHeight - 40)));
     });
     for (let part = 0; part < parts; part++) {
       if (part > 0) {

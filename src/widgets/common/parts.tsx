@@ -47,7 +47,8 @@ export function LabelBox({
         ...(oneLine ? { minWidth: boxWidth } : { width: boxWidth, minWidth: 0 }),
       }}
     >
-      <AppText style={oneLine ? { whiteSpace: "nowrap" } : undefined}>
+      {/* A label longer than its box keeps a little space before the value. */}
+      <AppText style={oneLine ? { whiteSpace: "nowrap", paddingRight: 10 } : undefined}>
         {required ? <RequiredMark /> : null}
         {children}
       </AppText>
