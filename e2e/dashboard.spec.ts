@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { consent, signIn, TAP_GUARD_MS } from "./fixtures/app";
+import { consent, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // The working-situation dashboard: a signed-in user opens it from the workbench, opens a case and
@@ -62,18 +62,18 @@ test("the dashboard opens a case and a task read-only and keeps its lists on ret
   const reviewCard = cards(page).filter({ hasText: REVIEW_STATUSES }).first();
   const caseCode = (await reviewCard.getByText(/^AJ\d+$/).textContent()) ?? "";
   await openReadOnly(page, reviewCard, "进入任务", "案件详情");
-  await expect(cards(page).filter({ hasText: caseCode })).toBeVisible();
+  await expect(await scrollListTo(page, cards(page).filter({ hasText: caseCode }))).toBeVisible();
   expect(seen.cases).toBe(1);
 
   // A case on the second page: the footer loads more, and a tracked case opens the tracking page
   // without its tracking form.
   const footer = page.getByRole("button", { name: "上拉加载" });
   if (await footer.isVisible()) await footer.click();
-  const tracked = cards(page).filter({ hasText: "跟踪中" }).first();
+  const tracked = await scrollListTo(page, cards(page).filter({ hasText: "跟踪中" }));
   await openReadOnly(page, tracked, "进入任务", "案件详情");
 
   // A case whose status has no page (awaiting the supervisor) opens nothing.
-  const unrouted = cards(page).filter({ hasText: "待监理复核" }).first();
+  const unrouted = await scrollListTo(page, cards(page).filter({ hasText: "待监理复核" }));
   await unrouted.getByRole("button", { name: "进入任务" }).click();
   await page.waitForTimeout(500);
   await expect(dashboardTitle(page)).toBeVisible();
@@ -90,7 +90,7 @@ test("the dashboard opens a case and a task read-only and keeps its lists on ret
   // Back on the first tab the cases load again from the first row.
   const casesBefore = seen.cases;
   await page.getByRole("tab", { name: "处置任务" }).click();
-  await expect(cards(page).filter({ hasText: caseCode })).toBeVisible();
+  await expect(await scrollListTo(page, cards(page).filter({ hasText: caseCode }))).toBeVisible();
   expect(seen.cases).toBe(casesBefore + 1);
   expect(seen.lastStartRow).toBe(1);
 });

@@ -6,7 +6,7 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
-import { consent, signIn, TAP_GUARD_MS } from "./fixtures/app";
+import { consent, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // A list whose server is out of reach says so and keeps what it showed; once the server is back,
@@ -41,6 +41,9 @@ async function pullDown(page: Page, from: Locator): Promise<void> {
   await cdp.detach();
 }
 
+// Whatever happens in the journey, the server is up again for the next one.
+test.afterEach(async ({ request }) => server(request, "up"));
+
 test("a list tells a server that is down from an empty list and loads once it is back", async ({
   page,
   request,
@@ -61,45 +64,41 @@ test("a list tells a server that is down from an empty list and loads once it is
   // The server is back: a tap on the footer loads the first page.
   await server(request, "up");
   await footer(FAILED).click();
-  await expect(footer("上拉加载")).toBeVisible();
-  const firstPage = await cards.count();
-  expect(firstPage).toBeGreaterThan(0);
-  const firstCode = await cards
-    .first()
-    .getByText(/^AJ\d+$/)
-    .textContent();
+  await expect(cards.first()).toBeVisible();
+  const firstCode =
+    (await cards
+      .first()
+      .getByText(/^AJ\d+$/)
+      .textContent()) ?? "";
+  const firstCard = cards.filter({ hasText: firstCode });
 
-  // Down again: loading more fails, the cards stay and the footer offers a retry.
+  // Down again: loading more fails, the footer offers a retry and the cards stay.
   await server(request, "down");
   await footer("上拉加载").click();
   await expect(footer(FAILED)).toBeVisible();
-  await expect(cards).toHaveCount(firstPage);
+  await expect(await scrollListTo(page, firstCard)).toBeVisible();
 
   // Back: the retry asks for the next page and the list ends with its count.
   await server(request, "up");
   const more = page.waitForRequest((r) => r.url().includes(CASE_LIST));
   await footer(FAILED).click();
-  expect(startRow(await more)).toBe(firstPage + 1);
+  expect(startRow(await more)).toBe(11);
   await expect(page.getByText(/^共\d+条$/)).toBeVisible();
-  const twoPages = await cards.count();
-  expect(twoPages).toBeGreaterThanOrEqual(firstPage);
 
-  // Down: a pull-down refresh fails; the cards shown stay.
+  // Down: a pull-down refresh from the top fails; the cards shown stay.
   await server(request, "down");
-  await cards.first().scrollIntoViewIfNeeded();
-  await pullDown(page, cards.first());
+  await pullDown(page, await scrollListTo(page, firstCard));
   await expect(footer(FAILED)).toBeVisible();
   // The pull-down header does not claim a success, and closes.
   await expect(page.getByText("刷新失败")).toBeVisible();
   await expect(page.getByText("刷新失败")).toBeHidden();
-  await expect(cards).toHaveCount(twoPages);
-  await expect(cards.first()).toContainText(firstCode ?? "");
+  await expect(firstCard).toBeVisible();
 
   // Back: pulling down still works and loads the list afresh from its first row.
   await server(request, "up");
   const reload = page.waitForRequest((r) => r.url().includes(CASE_LIST));
-  await pullDown(page, cards.first());
+  await pullDown(page, firstCard);
   expect(startRow(await reload)).toBe(1);
+  await expect(footer("上拉加载")).toBeVisible();
   await expect(footer(FAILED)).toBeHidden();
-  await expect(cards).toHaveCount(firstPage);
 });

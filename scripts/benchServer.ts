@@ -21,6 +21,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/src/app";
 import { DEMO_PASSWORD } from "../server/src/demoData";
+import { seedCases } from "./benchCases";
 
 const DURATION = Number(process.env.DURATION ?? 5);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -36,31 +37,6 @@ const PAGE = {
   MSG_BODY: { keyword: "", reportor: ACCOUNT.acctNo },
 };
 const OK = { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } } };
-
-/** Fills the data file with 1,000 cases of the inspector, copies of a demo case, newest first. */
-function seedCases(file: string): void {
-  const db = new Database(file);
-  const template = db.prepare(`SELECT * FROM cases ORDER BY case_code LIMIT 1`).get() as Record<
-    string,
-    unknown
-  >;
-  const columns = Object.keys(template);
-  const insert = db.prepare(
-    `INSERT INTO cases (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-  );
-  const start = Date.now();
-  db.transaction(() => {
-    for (let i = 0; i < CASES; i++) {
-      insert.run({
-        ...template,
-        case_code: `BENCH${String(i).padStart(5, "0")}`,
-        reportor: ACCOUNT.acctNo,
-        created_at: start - i * 60_000,
-      });
-    }
-  })();
-  db.close();
-}
 
 /** The same work without the development server: no sign-in, no schema, one statement each. */
 async function bareServer(file: string): Promise<FastifyInstance> {
@@ -139,7 +115,7 @@ async function main(): Promise<void> {
     logError: (l) => errors.push(l),
   });
   const ours = await server.listen({ port: 0, host: "127.0.0.1" });
-  seedCases(dbFile);
+  seedCases(dbFile, CASES, ACCOUNT.acctNo);
   const bare = await bareServer(dbFile);
   const bareUrl = await bare.listen({ port: 0, host: "127.0.0.1" });
   try {

@@ -20,6 +20,15 @@ beforeAll(async () => {
   await Global.loadLocationService();
 });
 
+// The test page lays nothing out and has no ResizeObserver; sizes never change there.
+if (typeof globalThis.ResizeObserver === "undefined") {
+  globalThis.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}
+
 beforeEach(() => {
   installFakes();
 });

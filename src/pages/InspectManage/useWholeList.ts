@@ -2,11 +2,10 @@
 // and only ends the list. It has the paged list's shape, so the same list view draws it. As on
 // the paged list, the rows shown stay while a reload runs, and a load that got no usable reply
 // says so and offers a retry instead of passing for an empty list.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import type { Row } from "@/common/records";
-import { PAGE_SIZE, replyRows, type FooterState, type PagedList } from "@/widgets/PagedList";
-import { useMountedRef } from "@/widgets/search";
+import { PAGE_SIZE, createListStore, replyRows, type ListState, type PagedList } from "@/widgets/PagedList";
 
 export interface WholeListConfig {
   path: string;
@@ -18,46 +17,66 @@ export interface WholeListConfig {
 export function useWholeList(config: WholeListConfig): PagedList {
   const configRef = useRef(config);
   configRef.current = config;
-  const [rows, setRows] = useState<readonly Row[]>([]);
-  const [footer, setFooter] = useState<FooterState>("idle");
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  const mounted = useMountedRef();
-
-  const getData = useCallback(
-    async (_refresh: boolean) => {
-      const mine = ++generation.current;
-      setRefreshing(true);
-      setFooter("loading");
-      const { path, listKey, body } = configRef.current;
-      const outcome = await Api.requestPostOutcome(path, body());
-      if (!mounted.current || mine !== generation.current) return;
-      setRefreshing(false);
-      if (!outcome.succeeded) {
-        setFooter("failed");
-        return;
-      }
-      const list = replyRows(outcome.payload, listKey);
-      setRows(list);
-      setFooter(list.length > 0 && list.length >= PAGE_SIZE ? "idle" : "noMore");
-    },
-    [mounted],
-  );
-
-  const onRefresh = useCallback(() => getData(true), [getData]);
-  // Every reply already held the whole list.
-  const onLoading = useCallback(async () => {
-    setFooter((now) => (now === "idle" || now === "canLoad" ? "noMore" : now));
-  }, []);
-  const retry = useCallback(() => getData(true), [getData]);
-  const setPulling = useCallback((armed: boolean) => {
-    setFooter((now) => (now === "idle" || now === "canLoad" ? (armed ? "canLoad" : "idle") : now));
-  }, []);
-
+  const mounted = useRef(true);
+  const [list] = useState(() => createWholeList(configRef, mounted));
   useEffect(() => {
-    void getData(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    mounted.current = true;
+    void list.getData(true);
+    return () => {
+      mounted.current = false;
+    };
+  }, [list]);
+  return list;
+}
 
-  return { rows, footer, refreshing, getData, onRefresh, onLoading, retry, setPulling };
+function createWholeList(
+  configRef: { readonly current: WholeListConfig },
+  mounted: { readonly current: boolean },
+): PagedList {
+  const store = createListStore();
+  let generation = 0;
+  const set = (change: Partial<ListState>) => {
+    if (mounted.current) store.set(change);
+  };
+  const footer = () => store.snapshot().footer;
+
+  const getData = async (_refresh: boolean) => {
+    const mine = ++generation;
+    set({ refreshing: true, footer: "loading" });
+    const { path, listKey, body } = configRef.current;
+    const outcome = await Api.requestPostOutcome(path, body());
+    if (mine !== generation) return;
+    if (!outcome.succeeded) {
+      set({ refreshing: false, footer: "failed" });
+      return;
+    }
+    const rows = replyRows(outcome.payload, listKey);
+    set({ refreshing: false, rows, footer: rows.length > 0 && rows.length >= PAGE_SIZE ? "idle" : "noMore" });
+  };
+
+  return {
+    get rows() {
+      return store.snapshot().rows;
+    },
+    get footer() {
+      return footer();
+    },
+    get refreshing() {
+      return store.snapshot().refreshing;
+    },
+    snapshot: store.snapshot,
+    subscribe: store.subscribe,
+    getData,
+    onRefresh: () => getData(true),
+    // Every reply already held the whole list.
+    async onLoading() {
+      const now = footer();
+      if (now === "idle" || now === "canLoad") set({ footer: "noMore" });
+    },
+    retry: () => getData(true),
+    setPulling(armed) {
+      const now = footer();
+      if (now === "idle" || now === "canLoad") set({ footer: armed ? "canLoad" : "idle" });
+    },
+  };
 }

@@ -1,13 +1,32 @@
 // The list view of a paged list: pull down to refresh, pull up past the end to load the next
-// page, one entry per row and the load-more footer under them.
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from "react";
+// page, the rows and the load-more footer under them. Only the rows near the viewport are in the
+// document, so a list of a thousand rows draws as fast as one of ten; a row is drawn again only
+// when its record changes, never for a change of the footer.
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MutableRefObject,
+  type ReactNode,
+  type TouchEvent,
+} from "react";
 import { PullToRefresh, SpinLoading } from "antd-mobile";
+import { Virtuoso, type Components } from "react-virtuoso";
 import type { Row } from "@/common/records";
 import { LoadMoreFooter } from "./LoadMoreFooter";
+import type { ListState } from "./listStore";
 import type { PagedList } from "./usePagedList";
 
 export type PagedListViewProps = {
   list: PagedList;
+  /**
+   * Draws one row. It draws from the row alone: a row already drawn is drawn again only when its
+   * record changes, so whatever else it shows or calls must not change while the list is shown.
+   */
   renderRow: (row: Row, index: number) => ReactNode;
   /** How far (CSS pixels) the user pulls up past the end before a release loads more. */
   pullUpThreshold?: number;
@@ -17,15 +36,103 @@ export type PagedListViewProps = {
 
 const defaultProps = { pullUpThreshold: 50 } satisfies Partial<PagedListViewProps>;
 
-/** Rows far off screen skip layout and painting. */
-const rowStyle: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 120px" };
+/** About the height of a list card; the rows measure themselves once drawn. */
+const ROW_HEIGHT_ESTIMATE = 280;
+/** Rows drawn beyond the viewport, above and below it (CSS pixels). */
+const OVERSCAN_PX = 300;
 
 const reloadStyle: CSSProperties = { display: "flex", justifyContent: "center", padding: "8px 0" };
 
+type RowRenderer = MutableRefObject<PagedListViewProps["renderRow"]>;
+
+const RowView = memo(function RowView({
+  row,
+  index,
+  render,
+}: {
+  row: Row;
+  index: number;
+  render: RowRenderer;
+}) {
+  return <>{render.current(row, index)}</>;
+});
+
+const listComponents: Components<Row> = {
+  List: forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
+    function List(props, ref) {
+      return <div {...props} ref={ref} role="list" />;
+    },
+  ),
+  // The row's own margins stay inside it (no margin collapsing), so that its measured height is
+  // the room it takes.
+  Item: ({ children, item: _item, context: _context, style, ...props }) => (
+    <div {...props} style={{ ...style, display: "flow-root" }} role="listitem">
+      {children}
+    </div>
+  ),
+};
+
+/** One value of the list's state; the component is drawn again only when that value changes. */
+function useListValue<T extends string | number | boolean | readonly Row[]>(
+  list: PagedList,
+  select: (state: ListState) => T,
+): T {
+  return useSyncExternalStore(list.subscribe, () => select(list.snapshot()));
+}
+
+const selectRows = (state: ListState) => state.rows;
+const selectFooter = (state: ListState) => state.footer;
+const selectCount = (state: ListState) => state.rows.length;
+
+/** The rows, inside the scrolling element `scroller`; drawn again only when the rows change. */
+const Rows = memo(function Rows({
+  list,
+  scroller,
+  render,
+}: {
+  list: PagedList;
+  scroller: HTMLElement;
+  render: RowRenderer;
+}) {
+  const rows = useListValue(list, selectRows);
+  const itemContent = useCallback(
+    (index: number, row: Row) => <RowView row={row} index={index} render={render} />,
+    [render],
+  );
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={rows as Row[]}
+      itemContent={itemContent}
+      defaultItemHeight={ROW_HEIGHT_ESTIMATE}
+      increaseViewportBy={OVERSCAN_PX}
+      components={listComponents}
+    />
+  );
+});
+
+/** The footer; drawn again only when its state or the number of rows changes. */
+const Footer = memo(function Footer({ list }: { list: PagedList }) {
+  const state = useListValue(list, selectFooter);
+  const count = useListValue(list, selectCount);
+  return (
+    <LoadMoreFooter
+      state={state}
+      count={count}
+      onLoad={() => void list.onLoading()}
+      onRetry={() => void list.retry()}
+    />
+  );
+});
+
 export function PagedListView(props: PagedListViewProps) {
-  const { list, renderRow, className, style } = props;
+  const { list, className, style } = props;
+  const failed = useListValue(list, (state) => state.footer === "failed");
+  const reloading = useListValue(list, (state) => state.refreshing && state.rows.length > 0);
   const pullUpThreshold = props.pullUpThreshold ?? defaultProps.pullUpThreshold;
-  const scroller = useRef<HTMLDivElement>(null);
+  const render = useRef(props.renderRow);
+  render.current = props.renderRow;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const startY = useRef<number | undefined>(undefined);
   // While a pull-down runs, the control's own header tells the user that the list reloads.
   const [pulledDown, setPulledDown] = useState(false);
@@ -40,12 +147,11 @@ export function PagedListView(props: PagedListViewProps) {
   }, [onRefresh]);
   // A reload started otherwise (a filter, a tab, a return from a page) shows its spinner above
   // the rows it is about to replace; with no rows the footer's own spinner is in sight.
-  const reloadShown = list.refreshing && !pulledDown && list.rows.length > 0;
+  const reloadShown = reloading && !pulledDown;
 
   const atEnd = () => {
-    const el = scroller.current;
-    if (!el) return false;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    if (!scroller) return false;
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   };
 
   const onTouchStart = (event: TouchEvent) => {
@@ -60,9 +166,10 @@ export function PagedListView(props: PagedListViewProps) {
     list.setPulling(startY.current - y >= pullUpThreshold);
   };
   const onTouchEnd = () => {
-    const armed = list.footer === "canLoad";
+    const armed = list.snapshot().footer === "canLoad";
     startY.current = undefined;
     if (armed) {
+      // Back to idle first: a load already in flight leaves the footer as it is.
       list.setPulling(false);
       void list.onLoading();
     }
@@ -70,7 +177,7 @@ export function PagedListView(props: PagedListViewProps) {
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={className}
       style={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch", ...style }}
       onTouchStart={onTouchStart}
@@ -83,26 +190,15 @@ export function PagedListView(props: PagedListViewProps) {
         pullingText="下拉刷新"
         canReleaseText="释放立即刷新"
         refreshingText="刷新中..."
-        completeText={list.footer === "failed" ? "刷新失败" : "刷新完成"}
+        completeText={failed ? "刷新失败" : "刷新完成"}
       >
         {reloadShown && (
           <div style={reloadStyle}>
             <SpinLoading style={{ "--size": "20px" }} aria-label="刷新中" />
           </div>
         )}
-        <div role="list">
-          {list.rows.map((row, index) => (
-            <div role="listitem" key={index} style={rowStyle}>
-              {renderRow(row, index)}
-            </div>
-          ))}
-        </div>
-        <LoadMoreFooter
-          state={list.footer}
-          count={list.rows.length}
-          onLoad={() => void list.onLoading()}
-          onRetry={() => void list.retry()}
-        />
+        {scroller && <Rows list={list} scroller={scroller} render={render} />}
+        <Footer list={list} />
       </PullToRefresh>
     </div>
   );

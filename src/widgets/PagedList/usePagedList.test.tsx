@@ -1,10 +1,11 @@
-import type { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Api, type RequestOutcome } from "@/common/Api";
 import type { Row } from "@/common/records";
 import { collectToasts, startAppAt } from "@/test/arrange";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
+import { listLayout } from "@/widgets/testing/renderApp";
+import { VirtuosoMockContext, type VirtuosoMockContextValue } from "react-virtuoso";
 import { FAILED_TEXT } from "./LoadMoreFooter";
 import { PagedListView } from "./PagedListView";
 import { usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
@@ -32,15 +33,29 @@ const page = (n: number, from = 1) => ({ caseList: rowsOf(n, from) });
 function arrange(
   send: (path: string, body: PagedRequestBody) => Promise<RequestOutcome>,
   msgBody?: () => Row,
+  layout: VirtuosoMockContextValue = listLayout,
 ) {
   const handle: { list?: PagedList } = {};
+  /** The ids of the rows drawn, one entry per drawing. */
+  const drawn: unknown[] = [];
+  const holder = { draws: 0 };
   function Harness() {
+    holder.draws += 1;
     const list = usePagedList({ path: "/list", listKey: "caseList", msgBody, send });
     handle.list = list;
-    return <PagedListView list={list} renderRow={(row) => <span>row {String(row["id"])}</span>} />;
+    // A new function on every render of the page, as pages write it.
+    const renderRow = (row: Row) => {
+      drawn.push(row["id"]);
+      return <span>row {String(row["id"])}</span>;
+    };
+    return <PagedListView list={list} renderRow={renderRow} />;
   }
-  const view = render(<Harness />);
-  return { view, list: () => handle.list! };
+  const view = render(
+    <VirtuosoMockContext.Provider value={layout}>
+      <Harness />
+    </VirtuosoMockContext.Provider>,
+  );
+  return { view, list: () => handle.list!, drawn, holder };
 }
 
 async function settle(fn: () => unknown) {
@@ -282,6 +297,59 @@ describe("usePagedList", () => {
   });
 });
 
+describe("PagedListView with many rows", () => {
+  const phone = { viewportHeight: 667, itemHeight: 300 };
+  /** A list that holds `pages` full pages (on a phone-sized viewport of cards 300 high, by default). */
+  async function holding(pages: number, layout: VirtuosoMockContextValue = phone) {
+    const { calls, send } = scriptedSend();
+    const arranged = arrange(send, undefined, layout);
+    for (let n = 0; n < pages; n++) {
+      await settle(() => {
+        const p = n === 0 ? arranged.list().onRefresh() : arranged.list().onLoading();
+        calls.at(-1)!.resolve(page(10, n * 10 + 1));
+        return p;
+      });
+    }
+    return { calls, ...arranged };
+  }
+
+  it("draws only the rows near the viewport, however many it holds", async () => {
+    const { list } = await holding(100);
+    expect(list().rows).toHaveLength(1000);
+    const items = screen.getAllByRole("listitem");
+    expect(items.length).toBeGreaterThan(2);
+    expect(items.length).toBeLessThan(20);
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+  });
+
+  it("draws no row again, nor the page around the list, when the footer changes or a page is appended", async () => {
+    // A viewport that takes every row, so that the appended ones are drawn at once.
+    const { calls, list, drawn, holder } = await holding(1, listLayout);
+    const firstDrawing = [...drawn];
+    const pageDraws = holder.draws;
+    expect(new Set(firstDrawing).size).toBe(firstDrawing.length);
+    // Pulling up, letting go and the spinner: footer changes only.
+    act(() => list().setPulling(true));
+    act(() => list().setPulling(false));
+    let more!: Promise<void>;
+    await settle(() => {
+      more = list().onLoading();
+    });
+    expect(screen.getByLabelText("加载中")).toBeInTheDocument();
+    expect(drawn).toEqual(firstDrawing);
+    // The next page draws its own rows, and only those.
+    await settle(() => {
+      calls[1].resolve(page(10, 11));
+      return more;
+    });
+    const added = drawn.slice(firstDrawing.length);
+    expect(added.length).toBeGreaterThan(0);
+    expect(added.every((id) => Number(id) > 10)).toBe(true);
+    // The page that holds the list was not drawn again for any of it.
+    expect(holder.draws).toBe(pageDraws);
+  });
+});
+
 describe("usePagedList while loading and after a failure", () => {
   async function withTenRows() {
     const { calls, send } = scriptedSend();
@@ -358,23 +426,6 @@ describe("usePagedList while loading and after a failure", () => {
   });
 });
 
-/**
- * The test page reports each broken connection on the terminal; the list's own reaction is what
- * the test checks. Until the returned function runs, those reports are left out.
- */
-function quietBrokenConnections(): () => void {
-  const pageConsole = (window as unknown as { _virtualConsole: EventEmitter })._virtualConsole;
-  const listeners = pageConsole.listeners("jsdomError") as Array<(error: Error) => void>;
-  pageConsole.removeAllListeners("jsdomError");
-  pageConsole.on("jsdomError", (error: Error) => {
-    if (!/socket hang up/.test(error.message)) listeners.forEach((listener) => listener(error));
-  });
-  return () => {
-    pageConsole.removeAllListeners("jsdomError");
-    listeners.forEach((listener) => pageConsole.on("jsdomError", listener));
-  };
-}
-
 describe("usePagedList over the server client", () => {
   const server = serveReplies();
   const toasts = collectToasts();
@@ -419,7 +470,6 @@ describe("usePagedList over the server client", () => {
     "$gesture answered $kind shows $footer",
     async ({ gesture, kind, rows, footer }) => {
       await startAppAt(server.url);
-      const quiet = kind === "dropped" ? quietBrokenConnections() : undefined;
       let call = 0;
       // Before the gesture under test the list holds one full page (except for a first load).
       const setUp = gesture === "first" ? 0 : 1;
@@ -442,7 +492,6 @@ describe("usePagedList over the server client", () => {
       expect(screen.getByText(footer)).toBeInTheDocument();
       // Only a refusal carries a message of the server's own.
       expect(toasts).toEqual(kind === "refused" ? ["查询失败"] : []);
-      quiet?.();
     },
     10_000,
   );

@@ -3,14 +3,14 @@
 // whether more can be loaded. A load that got no usable reply (no connection, time-out, a
 // refusal) is told apart from a list that is really empty: the rows shown stay and the footer
 // offers a retry.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Api, type RequestOutcome } from "@/common/Api";
 import { asList, isMap, type Row } from "@/common/records";
+import { createListStore, type ListState } from "./listStore";
+
+export type { FooterState } from "./listStore";
 
 export const PAGE_SIZE = 10;
-
-/** The footer states of the pull-to-refresh control. */
-export type FooterState = "idle" | "canLoad" | "loading" | "failed" | "noMore";
 
 export interface PagedRequestBody {
   APP_HEAD: { PAGE_SIZE: number; START_ROW: number };
@@ -41,12 +41,13 @@ export interface PagedListConfig {
   loadOnMount?: boolean;
 }
 
-export interface PagedList {
-  /** The rows loaded so far, in reply order. */
-  rows: readonly Row[];
-  footer: FooterState;
-  /** A refresh (or the first load) is in flight. */
-  refreshing: boolean;
+/**
+ * One list, the same object for the page's lifetime. Its state is read through `snapshot` and
+ * `subscribe` (the list view does), so that its changes do not redraw the page that holds it.
+ */
+export interface PagedList extends Readonly<ListState> {
+  snapshot(): ListState;
+  subscribe(listener: () => void): () => void;
   /** Loads one page: `refresh` starts again from the first row, otherwise the next page is appended. */
   getData(refresh: boolean): Promise<void>;
   /** The pull-down handler. */
@@ -69,97 +70,93 @@ const defaultSend = (path: string, body: PagedRequestBody) => Api.requestPostOut
 export function usePagedList(config: PagedListConfig): PagedList {
   const configRef = useRef(config);
   configRef.current = config;
-
-  const rowsRef = useRef<readonly Row[]>([]);
-  const footerRef = useRef<FooterState>("idle");
-  const [rows, setRows] = useState<readonly Row[]>([]);
-  const [footer, setFooterState] = useState<FooterState>("idle");
-  const [refreshing, setRefreshing] = useState(false);
-  /** Whether the load that failed last was a refresh, so that a retry runs it again. */
-  const failedRefresh = useRef(false);
-
-  const generation = useRef(0);
-  const inFlight = useRef(0);
   const mounted = useRef(true);
+  const [list] = useState(() => createPagedList(configRef, mounted));
   useEffect(() => {
     mounted.current = true;
+    if (configRef.current.loadOnMount) void list.getData(true);
     return () => {
       mounted.current = false;
     };
-  }, []);
-
-  const redraw = useCallback(() => {
-    if (!mounted.current) return;
-    setRows(rowsRef.current);
-    setFooterState(footerRef.current);
-  }, []);
-
-  const getData = useCallback(
-    async (refresh: boolean) => {
-      if (refresh) generation.current += 1;
-      const mine = generation.current;
-      const { path, listKey, msgBody, send = defaultSend } = configRef.current;
-      const body = buildPagedBody(refresh ? 0 : rowsRef.current.length, msgBody?.() ?? {});
-      if (refresh && mounted.current) setRefreshing(true);
-      footerRef.current = "loading";
-      redraw();
-      inFlight.current += 1;
-      let outcome: RequestOutcome;
-      try {
-        outcome = await send(path, body);
-      } catch (error) {
-        console.warn("[list] page request failed", error);
-        outcome = { succeeded: false, payload: undefined, replied: false };
-      } finally {
-        inFlight.current -= 1;
-      }
-      // A newer refresh owns the list now.
-      if (mine !== generation.current) return;
-      if (!outcome.succeeded) {
-        failedRefresh.current = refresh;
-        footerRef.current = "failed";
-      } else {
-        const page = replyRows(outcome.payload, listKey);
-        rowsRef.current = refresh ? page : [...rowsRef.current, ...page];
-        footerRef.current = page.length > 0 && page.length >= PAGE_SIZE ? "idle" : "noMore";
-      }
-      if (refresh && mounted.current) setRefreshing(false);
-      redraw();
-    },
-    [redraw],
-  );
-
-  const onRefresh = useCallback(() => getData(true), [getData]);
-
-  const onLoading = useCallback(async () => {
-    const now = footerRef.current;
-    if (inFlight.current > 0 || now === "noMore" || now === "loading" || now === "failed") return;
-    await getData(false);
-  }, [getData]);
-
-  const retry = useCallback(async () => {
-    if (footerRef.current !== "failed") return;
-    await getData(failedRefresh.current);
-  }, [getData]);
-
-  const setPulling = useCallback(
-    (armed: boolean) => {
-      const now = footerRef.current;
-      if (now !== "idle" && now !== "canLoad") return;
-      const next: FooterState = armed ? "canLoad" : "idle";
-      if (next === now) return;
-      footerRef.current = next;
-      redraw();
-    },
-    [redraw],
-  );
-
-  const loadOnMount = config.loadOnMount ?? false;
-  useEffect(() => {
-    if (loadOnMount) void getData(true);
     // Only the first display loads; later loads come from gestures and events.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [list]);
+  return list;
+}
 
-  return { rows, footer, refreshing, getData, onRefresh, onLoading, retry, setPulling };
+function createPagedList(
+  configRef: { readonly current: PagedListConfig },
+  mounted: { readonly current: boolean },
+): PagedList {
+  const store = createListStore();
+  /** Whether the load that failed last was a refresh, so that a retry runs it again. */
+  let failedRefresh = false;
+  let generation = 0;
+  let inFlight = 0;
+  // A page that has closed is not redrawn; a reply that arrives later changes nothing shown.
+  const set = (change: Partial<ListState>) => {
+    if (mounted.current) store.set(change);
+  };
+
+  const getData = async (refresh: boolean) => {
+    if (refresh) generation += 1;
+    const mine = generation;
+    const { path, listKey, msgBody, send = defaultSend } = configRef.current;
+    const held = store.snapshot().rows;
+    const body = buildPagedBody(refresh ? 0 : held.length, msgBody?.() ?? {});
+    set(refresh ? { footer: "loading", refreshing: true } : { footer: "loading" });
+    inFlight += 1;
+    let outcome: RequestOutcome;
+    try {
+      outcome = await send(path, body);
+    } catch (error) {
+      console.warn("[list] page request failed", error);
+      outcome = { succeeded: false, payload: undefined, replied: false };
+    } finally {
+      inFlight -= 1;
+    }
+    // A newer refresh owns the list now.
+    if (mine !== generation) return;
+    const ended = refresh ? { refreshing: false } : {};
+    if (!outcome.succeeded) {
+      failedRefresh = refresh;
+      set({ ...ended, footer: "failed" });
+      return;
+    }
+    const page = replyRows(outcome.payload, listKey);
+    set({
+      ...ended,
+      rows: refresh ? page : page.length > 0 ? [...store.snapshot().rows, ...page] : store.snapshot().rows,
+      footer: page.length > 0 && page.length >= PAGE_SIZE ? "idle" : "noMore",
+    });
+  };
+
+  const footer = () => store.snapshot().footer;
+  return {
+    get rows() {
+      return store.snapshot().rows;
+    },
+    get footer() {
+      return footer();
+    },
+    get refreshing() {
+      return store.snapshot().refreshing;
+    },
+    snapshot: store.snapshot,
+    subscribe: store.subscribe,
+    getData,
+    onRefresh: () => getData(true),
+    async onLoading() {
+      const now = footer();
+      if (inFlight > 0 || now === "noMore" || now === "loading" || now === "failed") return;
+      await getData(false);
+    },
+    async retry() {
+      if (footer() === "failed") await getData(failedRefresh);
+    },
+    setPulling(armed) {
+      const now = footer();
+      if (now !== "idle" && now !== "canLoad") return;
+      set({ footer: armed ? "canLoad" : "idle" });
+    },
+  };
 }

@@ -1,0 +1,313 @@
+// Benchmark of a long case list (not a test): the built app in headless Chromium at 375 x 667 with
+// a 4x CPU slowdown, against a development server whose demo inspector has reported 1,000 extra
+// cases. The inspector's case list is paged to its end by pulling up past the last row, with a
+// touch scroll to the end before each pull, and then refreshed by pulling down from the top.
+//
+//   npm run bench:list
+//   CASES=1000 CPU_SLOWDOWN=4 npm run bench:list
+//
+// CASES          extra cases of the inspector (1,000)
+// CPU_SLOWDOWN   CPU slowdown through the DevTools protocol (4)
+// EVERY          print every EVERY-th load-more (1: all of them)
+//
+// Printed: for each load-more, the time from the finger's release to the first frame painted with
+// the new rows, and the longest task from the pull's start until then; the longest task while
+// paging and scrolling; the longest task of the pull-to-refresh with all rows shown. Each with its
+// goal: release to paint ≤ 100 ms at any length, no task over 50 ms.
+import { execFileSync, execSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { buildServer } from "../server/src/app";
+import { DEMO_PASSWORD } from "../server/src/demoData";
+import { seedCases } from "./benchCases";
+
+const CASES = Number(process.env.CASES ?? 1_000);
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
+const EVERY = Math.max(1, Number(process.env.EVERY ?? 1));
+const ACCOUNT = { username: "inspector", acctNo: "LT1001" };
+const LIST_TILE = "案件上报";
+const LIST_PATH = "/getEmCaseList";
+const PAINT_GOAL_MS = 100;
+const TASK_GOAL_MS = 50;
+/** Give up on one step after this long. */
+const STEP_LIMIT_MS = 30_000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("no chromium on PATH (install Debian's chromium or set CHROMIUM_PATH)");
+}
+
+/** What the page records for the benchmark: long tasks and the time of the last finger release. */
+declare global {
+  interface Window {
+    __bench: { tasks: Array<{ start: number; duration: number }>; released: number };
+  }
+}
+
+function recordInPage(): void {
+  window.__bench = { tasks: [], released: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  document.addEventListener("touchend", () => (window.__bench.released = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+}
+
+/** The page's clock now. */
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest task that started at or after `from` (page clock), 0 when none took over 50 ms. */
+const longestSince = (page: Page, from: number) =>
+  page.evaluate(
+    (since) => Math.max(0, ...window.__bench.tasks.filter((t) => t.start >= since).map((t) => t.duration)),
+    from,
+  );
+
+/** The list's scrolling element and its geometry. */
+function scrollerState(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[role="list"]');
+    let el = list?.parentElement ?? null;
+    while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+    if (!el) throw new Error("no scrolling list");
+    const box = el.getBoundingClientRect();
+    return {
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+      top: box.top,
+      height: box.height,
+      remaining: el.scrollHeight - el.clientHeight - el.scrollTop,
+    };
+  });
+}
+
+async function touch(cdp: CDPSession, x: number, from: number, to: number, steps: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Scrolls the list to its end with a finger, as a user drags through the new rows. A drag stops
+ * short of the end, so that it never counts as a pull-up; the last few pixels are scrolled by the
+ * page itself.
+ */
+async function scrollToEnd(page: Page, cdp: CDPSession): Promise<void> {
+  for (let drags = 0; drags < 40; drags++) {
+    const state = await scrollerState(page);
+    if (state.remaining <= 300) break;
+    const distance = Math.min(400, state.remaining - 40);
+    const from = state.top + state.height - 40;
+    await touch(cdp, state.x, from, from - distance, Math.ceil(distance / 20));
+  }
+  await page.evaluate(() => {
+    const list = document.querySelector('[role="list"]');
+    let el = list?.parentElement ?? null;
+    while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+    el?.scrollTo({ top: el.scrollHeight });
+  });
+  await page.waitForTimeout(100);
+}
+
+/**
+ * Waits until the row after the `held` ones is in the document, or the footer has ended the list,
+ * then for the frame that paints it; answers the time from the last release and whether it grew.
+ */
+function waitForRows(page: Page, held: number) {
+  return page.evaluate(
+    async ({ held, limit }) => {
+      const ended = () =>
+        [...document.querySelectorAll("div")].some((d) => /^共\d+条$/.test(d.textContent ?? ""));
+      const grown = () => document.querySelector(`[data-index="${held}"]`) !== null;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no rows after ${held} within ${limit} ms`)), limit);
+        const check = () => {
+          if (grown() || ended()) {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve();
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        check();
+      });
+      // The frame that shows them: the next animation frame, then the task after its paint.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const painted = performance.now();
+      const reply = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.released)
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        ms: painted - window.__bench.released,
+        grew: grown(),
+        sent: reply ? reply.startTime - window.__bench.released : NaN,
+        reply: reply ? reply.responseEnd - reply.startTime : NaN,
+        drawn: reply ? painted - reply.responseEnd : NaN,
+      };
+    },
+    { held, limit: STEP_LIMIT_MS },
+  );
+}
+
+const verdict = (value: number, goal: number) => (value <= goal ? "met" : "MISSED");
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "lanting-bench-list-"));
+  const outDir = join(dir, "dist");
+  const dbFile = join(dir, "bench.sqlite");
+  console.log("building the app ...");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--emptyOutDir"], {
+    env: { ...process.env, OUT_DIR: outDir },
+    stdio: "inherit",
+  });
+  const server = await buildServer({ dbFile, uploadsDir: join(dir, "uploads"), staticDir: outDir });
+  const address = await server.listen({ port: 0, host: "127.0.0.1" });
+  seedCases(dbFile, CASES, ACCOUNT.acctNo);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+    });
+    const page = await context.newPage();
+    // The functions handed to the page are compiled with their names kept, through this helper.
+    await page.addInitScript({ content: "window.__name = (fn) => fn;" });
+    await page.addInitScript(recordInPage);
+
+    // Sign in as the inspector and open the case list.
+    await page.goto(address);
+    await page.getByText("同意并进入").click();
+    await page.waitForTimeout(1_100);
+    await page.getByLabel("请输入账号").fill(ACCOUNT.username);
+    await page.getByLabel("请输入密码").fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "登录" }).click();
+    await page.getByText("欢迎来到，澜汀。").waitFor();
+    // The rows held: a reply to a request from START_ROW n holds rows n to n + 9.
+    const pages = { held: 0 };
+    page.on("response", (response) => {
+      if (!response.url().includes(LIST_PATH)) return;
+      const start = (response.request().postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD
+        .START_ROW;
+      pages.held = start - 1 + 10;
+    });
+    await page.getByRole("button", { name: LIST_TILE, exact: true }).click();
+    await page.getByRole("article").first().waitFor();
+    await page.waitForTimeout(1_000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    console.log(`paging the list (${CASES} extra cases, ${CPU_SLOWDOWN}x CPU slowdown, 375 x 667) ...\n`);
+    console.log("   rows held   release → painted   longest task   (to request, reply, reply → paint)");
+
+    // Page to the end: scroll down, pull up past the last row and let go, wait for the new rows.
+    const pagingFrom = await pageNow(page);
+    const paints: Array<{ held: number; ms: number; task: number }> = [];
+    for (;;) {
+      await scrollToEnd(page, cdp);
+      // No load in flight (a drag that ran on past the end may have started one); every reply but
+      // the last holds a full page, and at the end the last row held is drawn.
+      await page.getByText("上拉加载", { exact: true }).waitFor();
+      const held = pages.held;
+      await scrollToEnd(page, cdp);
+      await page.locator(`[data-index="${held - 1}"]`).waitFor({ state: "attached" });
+      const state = await scrollerState(page);
+      const from = await pageNow(page);
+      const y = state.top + state.height - 60;
+      await touch(cdp, state.x, y, y - 120, 8);
+      const { ms: paint, grew, sent, reply, drawn } = await waitForRows(page, held);
+      if (!grew) break;
+      const task = await longestSince(page, from);
+      paints.push({ held, ms: paint, task });
+      if (paints.length % EVERY === 0)
+        console.log(
+          `${String(held).padStart(12)}   ${ms(paint).padStart(17)}   ${ms(task)}   ${ms(sent)} ${ms(reply)} ${ms(drawn)}`,
+        );
+      // Let the footer settle before the next pull, as a reader would.
+      await page.waitForTimeout(200);
+    }
+    const total = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("div")].find((d) => /^共\d+条$/.test(d.textContent ?? ""))
+          ?.textContent ?? "",
+    );
+    const pagingLongest = await longestSince(page, pagingFrom);
+
+    // Back to the top with every row loaded, then pull down to refresh.
+    await page.evaluate(() => {
+      const list = document.querySelector('[role="list"]');
+      let el = list?.parentElement ?? null;
+      while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+      el?.scrollTo({ top: 0 });
+    });
+    await page.waitForTimeout(1_000);
+    const refreshFrom = await pageNow(page);
+    const state = await scrollerState(page);
+    const reloaded = page.waitForResponse((r) => r.url().includes(LIST_PATH));
+    await touch(cdp, state.x, state.top + 40, state.top + 340, 20);
+    await reloaded;
+    await page.getByText("上拉加载").waitFor();
+    await page.waitForTimeout(1_500);
+    const refreshLongest = await longestSince(page, refreshFrom);
+
+    const worst = paints.reduce((a, b) => (b.ms > a.ms ? b : a), paints[0]);
+    const sorted = paints.map((p) => p.ms).sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    console.log(`\n${paints.length} load-mores, the list ended at "${total}"`);
+    console.log(`${"measure".padEnd(48)} ${"figure".padStart(8)}   goal`);
+    const line = (name: string, value: number, goal: string, met: string) =>
+      console.log(`${name.padEnd(48)} ${ms(value).padStart(8)}   ${goal}  ${met}`);
+    line(
+      "load-more, release → rows painted, median",
+      median,
+      `≤ ${PAINT_GOAL_MS} ms`,
+      verdict(median, PAINT_GOAL_MS),
+    );
+    line(
+      `load-more, release → rows painted, worst (at ${worst?.held ?? 0} rows)`,
+      worst?.ms ?? 0,
+      `≤ ${PAINT_GOAL_MS} ms`,
+      verdict(worst?.ms ?? 0, PAINT_GOAL_MS),
+    );
+    line(
+      "paging and scrolling, longest task",
+      pagingLongest,
+      `none > ${TASK_GOAL_MS} ms`,
+      verdict(pagingLongest, TASK_GOAL_MS),
+    );
+    line(
+      `pull-to-refresh with ${total.replace(/\D/g, "")} rows shown, longest task`,
+      refreshLongest,
+      `none > ${TASK_GOAL_MS} ms`,
+      verdict(refreshLongest, TASK_GOAL_MS),
+    );
+    console.log("(a longest task of 0 ms: no task took over 50 ms)");
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
