@@ -20,15 +20,14 @@ describe("form rows", () => {
     expect(screen.queryByRole("textbox")).toBeNull();
   });
 
+  // The required mark stands inside the label box, which grows by the mark's 9 pixels.
   it.each([
     [false, undefined, "100px", false],
-    [true, undefined, "92px", true],
-    [true, 130, "130px", true],
-  ])("writeRow with isNeed %s and leftWidth %s gives the label %s", (isNeed, leftWidth, width, mark) => {
+    [true, undefined, "101px", true],
+    [true, 130, "139px", true],
+  ])("writeRow with isNeed %s and leftWidth %s gives the label box %s", (isNeed, leftWidth, width, mark) => {
     render(Common.writeRow("工程量", "", new TextController(), { isNeed, leftWidth }));
-    expect(screen.getByText("工程量").parentElement).toHaveStyle({
-      minWidth: mark ? `calc(${width} + 0.55em)` : width,
-    });
+    expect(screen.getByText("工程量").parentElement).toHaveStyle({ minWidth: width });
     expect(screen.queryByText("*") !== null).toBe(mark);
   });
 

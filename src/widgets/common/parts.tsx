@@ -18,8 +18,8 @@ export function RequiredMark() {
   return <span style={{ color: colors.red }}>*</span>;
 }
 
-/** About the width of the required mark, added to a label box that holds it. */
-const MARK_WIDTH = "0.55em";
+/** About the width of the required mark at the text size, added to a label box that holds it. */
+const MARK_WIDTH = Math.round(0.55 * sizes.text);
 
 /**
  * A label in a box of fixed width. A one-line label (form rows) keeps its words on one line and
@@ -38,12 +38,11 @@ export function LabelBox({
   required?: boolean;
   children: ReactNode;
 }) {
-  const boxWidth = required ? `calc(${width}px + ${MARK_WIDTH})` : width;
+  const boxWidth = required ? width + MARK_WIDTH : width;
   return (
     <div
       style={{
         flex: "none",
-        fontSize: sizes.text,
         ...(oneLine ? { minWidth: boxWidth } : { width: boxWidth, minWidth: 0 }),
       }}
     >
