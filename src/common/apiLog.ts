@@ -7,11 +7,42 @@ const SIGN_IN_PATH = "/login";
 
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+// The console is written while the page is idle, in order: a page of replies logs a few hundred
+// lines, and writing them at once would hold back the drawing of what those replies brought.
+const waitingLines: string[] = [];
+let flushScheduled = false;
+
+type IdleDeadline = { timeRemaining(): number };
+type IdleScheduler = (work: (deadline: IdleDeadline) => void) => void;
+
+const whenIdle: IdleScheduler =
+  typeof requestIdleCallback === "function"
+    ? (work) => void requestIdleCallback(work, { timeout: 1_000 })
+    : (work) => void setTimeout(() => work({ timeRemaining: () => 8 }), 0);
+
+function flushLines(deadline: IdleDeadline): void {
+  // At least a few lines per turn, so that a page that is never idle still gets its log.
+  let written = 0;
+  while (waitingLines.length > 0 && (written < 10 || deadline.timeRemaining() > 1)) {
+    console.log(waitingLines.shift());
+    written++;
+  }
+  if (waitingLines.length > 0) whenIdle(flushLines);
+  else flushScheduled = false;
+}
+
+const consoleSink: LogSink = (line) => {
+  waitingLines.push(line);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  whenIdle(flushLines);
+};
+
+let sink: LogSink = consoleSink;
 
 /** Tests read the log through this. */
 export function setLogSink(next: LogSink | undefined): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? consoleSink;
 }
 
 export function wrap(textLine: string, width = LOG_WIDTH): string[] {
