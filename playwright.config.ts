@@ -1,17 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no chromium on PATH (install Debian's chromium or set CHROMIUM_PATH)");
-}
+import { chromiumPath } from "./scripts/chromiumPath";
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 export const baseURL = `http://127.0.0.1:${PORT}`;

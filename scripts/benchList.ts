@@ -14,7 +14,7 @@
 // the new rows, and the longest task from the pull's start until then; the longest task while
 // paging and scrolling; the longest task of the pull-to-refresh with all rows shown. Each with its
 // goal: release to paint ≤ 100 ms at any length, no task over 50 ms.
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,6 +22,7 @@ import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_PASSWORD } from "../server/src/demoData";
 import { seedCases } from "./benchCases";
+import { chromiumPath } from "./chromiumPath";
 
 const CASES = Number(process.env.CASES ?? 1_000);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -33,18 +34,6 @@ const PAINT_GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 /** Give up on one step after this long. */
 const STEP_LIMIT_MS = 30_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no chromium on PATH (install Debian's chromium or set CHROMIUM_PATH)");
-}
 
 /** What the page records for the benchmark: long tasks and the time of the last finger release. */
 declare global {

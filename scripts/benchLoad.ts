@@ -13,7 +13,6 @@
 // picture, waits one second, then shows the consent dialog; agreeing opens the sign-in page. The
 // JavaScript counted before a mark is every script requested before it, at its gzip size.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { execSync } from "node:child_process";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -22,6 +21,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { buildServer } from "../server/src/app";
+import { chromiumPath } from "./chromiumPath";
 
 const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -35,18 +35,6 @@ const appDir = join(work, "app");
 const floorDir = join(work, "floor");
 
 const GOALS = { splash: 1.05, firstScreen: 1.05, jsBeforeSplashKB: 95, jsBeforeSignInKB: 130 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no chromium on PATH (install Debian's chromium or set CHROMIUM_PATH)");
-}
 
 async function buildPages(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
