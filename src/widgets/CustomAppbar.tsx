@@ -1,8 +1,8 @@
 // The title bar of every page: back button (or a custom left element), centred title and an
 // optional right element, in cells of 1 : 2 : 1, below the status bar.
 import { useContext, type CSSProperties, type ReactNode } from "react";
-import { Global } from "@/common/Global";
 import { NavigatorContext } from "@/common/NavigatorHost";
+import { appNavigator } from "@/common/navigator";
 import { AppText } from "./DialogWidget";
 import { ChevronLeft } from "./icons";
 import { APPBAR_HEIGHT, colors } from "./theme";
@@ -31,7 +31,7 @@ export function CustomAppbar(props: CustomAppbarProps) {
   const contentHeight = props.contentHeight ?? defaultProps.contentHeight;
   const backgroundColor = props.backgroundColor ?? defaultProps.backgroundColor;
   const titleColor = props.titleColor ?? defaultProps.titleColor;
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
+  const navigator = useContext(NavigatorContext) ?? appNavigator;
   const back = props.onBack ?? (() => void navigator.pop());
   const cell: CSSProperties = { minWidth: 0, display: "flex", alignItems: "center", overflow: "hidden" };
   return (
