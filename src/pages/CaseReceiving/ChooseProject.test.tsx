@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { serveReplies } from "@/test/replyServer";
+import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ChooseProject } from "./ChooseProject";
 
@@ -14,7 +14,7 @@ const projects = (...list: Array<[unknown, string]>) =>
   ok({ projectList: list.map(([projectCode, projectName]) => ({ projectCode, projectName })) });
 
 /** Opens the picker over a blank page; resolves to what it pops. */
-async function arrange(byName: (name: string) => ReturnType<typeof ok>) {
+async function arrange(byName: (name: string) => ScriptedReply) {
   server.reply("/api-integrated-lntg/mt/getProjectList", (req) => {
     const name = new URL(req.path, server.url).searchParams.get("projectName") ?? "";
     return byName(name);
@@ -67,6 +67,16 @@ describe("ChooseProject", () => {
     expect(new URL(server.seen.at(-1)!.path, server.url).searchParams.get("projectName")).toBe("丙 & 100%");
     confirm();
     await expect(result).resolves.toEqual({ projectCode: "7", projectName: "甲工程" });
+  });
+
+  it("says so when a search finds no project, once the reply is in and until one lists some", async () => {
+    await arrange((name) => (name === "" ? { ...projects(), delayMs: 100 } : projects(["A", "甲工程"])));
+    // Still waiting for the first reply: the empty list says nothing yet.
+    expect(screen.queryByText("未找到相关项目")).not.toBeInTheDocument();
+    expect(await screen.findByText("未找到相关项目")).toBeInTheDocument();
+    await search("甲");
+    expect(await screen.findByText("甲工程")).toBeInTheDocument();
+    expect(screen.queryByText("未找到相关项目")).not.toBeInTheDocument();
   });
 
   it("keeps one tick at a time and drops a tick when the project is listed again", async () => {

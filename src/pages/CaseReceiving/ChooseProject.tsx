@@ -7,6 +7,7 @@ import { text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
 import { DialogWidget } from "@/widgets/DialogWidget";
+import { EmptyLine } from "@/widgets/EmptyLine";
 import { SplitLine } from "@/widgets/SplitLine";
 import { SearchField } from "@/widgets/search";
 import { colors } from "@/widgets/theme";
@@ -22,6 +23,8 @@ export function ChooseProject() {
   const [projectList, setProjectList] = useState<Row[]>([]);
   const [projectMap, setProjectMap] = useState<ProjectMap>({});
   const [search, setSearch] = useState("");
+  // Whether a reply has listed the projects yet: before it, an empty list says nothing.
+  const [listed, setListed] = useState(false);
   // Replies are applied to the map as it stands when they arrive.
   const mapRef = useRef<ProjectMap>({});
   const mounted = useRef(true);
@@ -37,6 +40,7 @@ export function ChooseProject() {
     const applied = applyProjectReply(mapRef.current, payload);
     if (!applied) return;
     setProjectList(applied.list);
+    setListed(true);
     applyMap(applied.map);
   };
 
@@ -68,6 +72,7 @@ export function ChooseProject() {
             inputStyle={{ fontSize: 16 }}
           />
         </div>
+        {listed && projectList.length === 0 && <EmptyLine text="未找到相关项目" />}
         {projectList.map((project, index) => {
           const code = text(project, "projectCode");
           const ticked = projectMap[code]?.selected === true;

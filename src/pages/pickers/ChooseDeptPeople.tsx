@@ -3,6 +3,7 @@
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text, type Row } from "@/common/records";
+import { EmptyLine } from "@/widgets/EmptyLine";
 import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 
 /** The form every level of the picker returns to. */
@@ -57,11 +58,15 @@ export function ChooseDeptPeople({ arguments: args }: PageProps<"ChooseDeptPeopl
 
   return (
     <PickerFrame title="选择处置班组">
-      <SeparatedRows>
-        {rows.map((row, i) => (
-          <PickerRow key={i} label={row.name} onTap={() => tap(row)} />
-        ))}
-      </SeparatedRows>
+      {rows.length === 0 ? (
+        <EmptyLine text="暂无人员" />
+      ) : (
+        <SeparatedRows>
+          {rows.map((row, i) => (
+            <PickerRow key={i} label={row.name} onTap={() => tap(row)} />
+          ))}
+        </SeparatedRows>
+      )}
     </PickerFrame>
   );
 }

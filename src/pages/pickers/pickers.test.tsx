@@ -294,4 +294,16 @@ describe("ChooseDeptPeople", () => {
     expect(Global.deptInfo).toEqual({ name: "值班员", id: "U9", type: "people" });
     expect(names()).toEqual(["/", "ChooseDeptPeople"]);
   });
+
+  it("says a department without teams or persons is empty", async () => {
+    const { open } = arrange();
+    void open("ChooseDeptPeople", {
+      list: [...tree.list, { name: "空班组", id: 2, childrenList: [], userList: [] }],
+      userList: [],
+    });
+    expect(screen.queryByText("暂无人员")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "空班组" }));
+    expect(await screen.findByText("暂无人员")).toBeInTheDocument();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+  });
 });

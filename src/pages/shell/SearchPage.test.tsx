@@ -62,12 +62,20 @@ describe("SearchPage", () => {
     expect(stored()).toEqual(["旧", "新"]);
   });
 
+  it("says so when there is no history yet", async () => {
+    await arrange();
+    expect(screen.getByText("暂无搜索历史")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "清除搜索历史" })).not.toBeInTheDocument();
+  });
+
   it("clears the history without asking", async () => {
     await arrange(["a", "b"]);
+    expect(screen.queryByText("暂无搜索历史")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清除搜索历史" }));
     await waitFor(() => expect(screen.queryAllByRole("listitem")).toHaveLength(0));
     expect(fakes().preferences.data.has("search")).toBe(false);
     expect(screen.queryByRole("button", { name: "清除搜索历史" })).not.toBeInTheDocument();
+    expect(screen.getByText("暂无搜索历史")).toBeInTheDocument();
   });
 
   it("keeps the chips and says so when clearing fails", async () => {

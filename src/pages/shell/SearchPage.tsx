@@ -4,6 +4,7 @@ import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { EmptyLine } from "@/widgets/EmptyLine";
 import { colors } from "@/widgets/theme";
 import { HIT_AREA_CLASS } from "@/widgets/hitArea";
 import {
@@ -72,6 +73,9 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
           </button>
         )}
       </div>
+      {history.length === 0 && (
+        <EmptyLine text="暂无搜索历史" style={{ textAlign: "left", padding: "4px 15px" }} />
+      )}
       <div
         role="list"
         aria-label="搜索历史"
