@@ -13,7 +13,7 @@ import { demoUsers, moduleNames } from "./fixtures/demo";
 // a tap on the footer (or a pull-down) loads it. The dashboard's open cases are the list: the
 // demo data holds more than one page of them.
 
-const FAILED = "加载失败，点击重试";
+const FAILED = "加载失败！点击重试！";
 const CASE_LIST = "/em/app/getEmNotFinishedList";
 const startRow = (request: Request) =>
   (request.postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;

@@ -58,7 +58,7 @@ describe("TemporaryInspectHistory", () => {
 
   it("says that a refused load failed, not that there is no patrol, and loads again on a tap", async () => {
     const { sent, toasts } = await arrange(refused("查询失败"), ok({ temporaryPatrolList: patrols(2) }));
-    fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
+    fireEvent.click(await screen.findByRole("button", { name: "加载失败！点击重试！" }));
     expect(await screen.findByText("共2条")).toBeInTheDocument();
     expect(screen.queryByText("暂无数据")).toBeNull();
     expect(sent()).toHaveLength(2);

@@ -16,7 +16,7 @@ export type LoadMoreFooterProps = {
 };
 
 /** What the footer says after a load that got no usable reply; a tap runs it again. */
-export const FAILED_TEXT = "加载失败，点击重试";
+export const FAILED_TEXT = "加载失败！点击重试！";
 
 /** The footer's text for a state; undefined where it shows the spinner. */
 export function footerText(state: FooterState, count: number): string | undefined {
