@@ -51,3 +51,32 @@ test.describe("start-up", () => {
     expect(loads).toBe(1);
   });
 });
+
+test("a request leaves at once even while the browser's cookie store is slow to answer", async ({ page }) => {
+  // The browser's cookie store answers only after 1.5 s, as on a busy phone; the page notes when
+  // the user taps and when each request is handed to the network.
+  await page.addInitScript(() => {
+    const store = (window as unknown as { cookieStore?: { get: (name: string) => Promise<unknown> } })
+      .cookieStore;
+    if (store) {
+      const get = store.get.bind(store);
+      store.get = (name: string) => new Promise((resolve) => setTimeout(() => resolve(get(name)), 1_500));
+    }
+    const times = { tapped: 0, sent: [] as number[] };
+    (window as unknown as { __times: typeof times }).__times = times;
+    document.addEventListener("click", () => (times.tapped = performance.now()), { capture: true });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      times.sent.push(performance.now());
+      return send.call(this, body);
+    };
+  });
+  await consent(page);
+  await signIn(page, demoUsers.inspector);
+  const { tapped, sent } = await page.evaluate(
+    () => (window as unknown as { __times: { tapped: number; sent: number[] } }).__times,
+  );
+  const first = sent.find((at) => at >= tapped);
+  expect(first).toBeDefined();
+  expect(first! - tapped).toBeLessThan(500);
+});

@@ -5,7 +5,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { isQuietUrl, isSignInUrl, logLine, stringify } from "./apiLog";
 import { isMap } from "./records";
 import type { DeviceInfoLayer } from "@/platform/deviceInfo";
-import { httpAdapter } from "@/platform/nativeHttp";
+import { clientTransport } from "@/platform/nativeHttp";
 
 /** Time allowed until the request has been sent (connecting and uploading). */
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -83,7 +83,7 @@ export class Api {
         // time-outs are applied per request (see `send`)
         timeout: 0,
         // native HTTP on the phone (its servers send no CORS headers), XHR in the browser
-        adapter: httpAdapter(),
+        ...clientTransport(),
       });
     }
     return Api.client;

@@ -3,7 +3,7 @@
 // outside services that are not our server. On the phone they go through its native HTTP, as the
 // server client's calls do.
 import axios, { type AxiosRequestConfig } from "axios";
-import { httpAdapter } from "./nativeHttp";
+import { clientTransport } from "./nativeHttp";
 
 export interface PlainOptions {
   /** Time-out of the whole request in milliseconds; none when absent. */
@@ -32,12 +32,12 @@ function config(options: PlainOptions | undefined): AxiosRequestConfig {
 
 export const axiosHttpPlain: HttpPlainLayer = {
   async getBytes(url, options) {
-    const client = axios.create({ adapter: httpAdapter() });
+    const client = axios.create(clientTransport());
     const reply = await client.get<ArrayBuffer>(url, { ...config(options), responseType: "arraybuffer" });
     return new Uint8Array(reply.data);
   },
   async postJson(url, body, options) {
-    const client = axios.create({ adapter: httpAdapter() });
+    const client = axios.create(clientTransport());
     const reply = await client.post<unknown>(url, body ?? null, { ...config(options), responseType: "json" });
     return reply.data;
   },

@@ -10,6 +10,7 @@ import axios, {
   CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
+  type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { CapacitorHttp } from "@capacitor/core";
@@ -232,4 +233,14 @@ export const nativeHttpAdapter: AxiosAdapter = (config) =>
  */
 export function httpAdapter(): AxiosAdapter | undefined {
   return isNative() ? nativeHttpAdapter : undefined;
+}
+
+/**
+ * What every axios client of the app is made with: its transport, and no XSRF cookie. The app's
+ * calls carry a bearer token and none of its servers sets such a cookie; axios would otherwise
+ * read it, for each same-origin call in the browser, through the browser's asynchronous cookie
+ * store, and send the request only once that answered (after the next frame on a busy page).
+ */
+export function clientTransport(): Pick<CreateAxiosDefaults, "adapter" | "withXSRFToken"> {
+  return { adapter: httpAdapter(), withXSRFToken: false };
 }
