@@ -1,16 +1,34 @@
-// The app's progress spinner (the loading dialog, a page whose code is loading).
+// The app's progress spinners (the loading dialog, a page whose code is loading, a list that
+// loads). The whole drawing turns by a CSS transform, which the browser runs off the main thread:
+// a spinner on screen costs no script and no repaint per frame while a reply is being read.
 import { colors } from "./theme";
 
 const SPIN_KEYFRAMES = "@keyframes lanting-spin { to { transform: rotate(360deg); } }";
 
-/** A circular progress spinner with a stroke of 4 on a light track. */
-export function Spinner({ label = "请稍候" }: { label?: string }) {
-  const size = 40;
-  const stroke = 4;
+export interface SpinnerProps {
+  /** What assistive technology reads for it. */
+  label?: string;
+  /** Width and height in CSS pixels. */
+  size?: number;
+  /** Width of the ring. */
+  stroke?: number;
+  /** Colour of the turning arc. */
+  color?: string;
+}
+
+/** A circular progress spinner: an arc turning on a light track. */
+export function Spinner({ label = "请稍候", size = 40, stroke = 4, color = colors.primary }: SpinnerProps) {
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg role="progressbar" aria-label={label} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: "block", animation: "lanting-spin 1s linear infinite", willChange: "transform" }}
+    >
       <style>{SPIN_KEYFRAMES}</style>
       <circle
         cx={size / 2}
@@ -25,12 +43,16 @@ export function Spinner({ label = "请稍候" }: { label?: string }) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={colors.primary}
+        stroke={color}
         strokeWidth={stroke}
         strokeLinecap="butt"
         strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        style={{ transformOrigin: "50% 50%", animation: "lanting-spin 1s linear infinite" }}
       />
     </svg>
   );
+}
+
+/** The small spinner of a list that loads. */
+export function ListSpinner({ label }: { label: string }) {
+  return <Spinner label={label} size={20} stroke={2} color={colors.outline} />;
 }

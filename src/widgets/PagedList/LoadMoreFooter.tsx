@@ -1,6 +1,6 @@
 // The footer under every paged list: what can be loaded next and how many rows are held.
 import type { CSSProperties } from "react";
-import { SpinLoading } from "antd-mobile";
+import { ListSpinner } from "@/widgets/Spinner";
 import type { FooterState } from "./usePagedList";
 
 export type LoadMoreFooterProps = {
@@ -60,7 +60,7 @@ export function LoadMoreFooter({ state, count, onLoad, onRetry, className, style
         }}
         aria-live="polite"
       >
-        {label === undefined ? <SpinLoading style={{ "--size": "20px" }} aria-label="加载中" /> : label}
+        {label === undefined ? <ListSpinner label="加载中" /> : label}
       </div>
     </div>
   );

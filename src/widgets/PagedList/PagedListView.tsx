@@ -14,9 +14,10 @@ import {
   type ReactNode,
   type TouchEvent,
 } from "react";
-import { PullToRefresh, SpinLoading } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
 import { Virtuoso, type Components } from "react-virtuoso";
 import type { Row } from "@/common/records";
+import { ListSpinner } from "@/widgets/Spinner";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import type { ListState } from "./listStore";
 import type { PagedList } from "./usePagedList";
@@ -194,7 +195,7 @@ export function PagedListView(props: PagedListViewProps) {
       >
         {reloadShown && (
           <div style={reloadStyle}>
-            <SpinLoading style={{ "--size": "20px" }} aria-label="刷新中" />
+            <ListSpinner label="刷新中" />
           </div>
         )}
         {scroller && <Rows list={list} scroller={scroller} render={render} />}
