@@ -2,10 +2,16 @@
 // and only ends the list. It has the paged list's shape, so the same list view draws it. As on
 // the paged list, the rows shown stay while a reload runs, and a load that got no usable reply
 // says so and offers a retry instead of passing for an empty list.
-import { useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import type { Row } from "@/common/records";
-import { PAGE_SIZE, createListStore, replyRows, type ListState, type PagedList } from "@/widgets/PagedList";
+import {
+  PAGE_SIZE,
+  replyRows,
+  useListHandle,
+  type ListParts,
+  type ListRules,
+  type PagedList,
+} from "@/widgets/PagedList";
 
 export interface WholeListConfig {
   path: string;
@@ -15,30 +21,11 @@ export interface WholeListConfig {
 }
 
 export function useWholeList(config: WholeListConfig): PagedList {
-  const configRef = useRef(config);
-  configRef.current = config;
-  const mounted = useRef(true);
-  const [list] = useState(() => createWholeList(configRef, mounted));
-  useEffect(() => {
-    mounted.current = true;
-    void list.getData(true);
-    return () => {
-      mounted.current = false;
-    };
-  }, [list]);
-  return list;
+  return useListHandle(config, wholeRules, true);
 }
 
-function createWholeList(
-  configRef: { readonly current: WholeListConfig },
-  mounted: { readonly current: boolean },
-): PagedList {
-  const store = createListStore();
+function wholeRules(configRef: { readonly current: WholeListConfig }, { store, set }: ListParts): ListRules {
   let generation = 0;
-  const set = (change: Partial<ListState>) => {
-    if (mounted.current) store.set(change);
-  };
-  const footer = () => store.snapshot().footer;
 
   const getData = async (_refresh: boolean) => {
     const mine = ++generation;
@@ -55,28 +42,12 @@ function createWholeList(
   };
 
   return {
-    get rows() {
-      return store.snapshot().rows;
-    },
-    get footer() {
-      return footer();
-    },
-    get refreshing() {
-      return store.snapshot().refreshing;
-    },
-    snapshot: store.snapshot,
-    subscribe: store.subscribe,
     getData,
-    onRefresh: () => getData(true),
     // Every reply already held the whole list.
     async onLoading() {
-      const now = footer();
+      const now = store.snapshot().footer;
       if (now === "idle" || now === "canLoad") set({ footer: "noMore" });
     },
     retry: () => getData(true),
-    setPulling(armed) {
-      const now = footer();
-      if (now === "idle" || now === "canLoad") set({ footer: armed ? "canLoad" : "idle" });
-    },
   };
 }

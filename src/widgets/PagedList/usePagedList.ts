@@ -3,12 +3,11 @@
 // whether more can be loaded. A load that got no usable reply (no connection, time-out, a
 // refusal) is told apart from a list that is really empty: the rows shown stay and the footer
 // offers a retry.
-import { useEffect, useRef, useState } from "react";
 import { Api, type RequestOutcome } from "@/common/Api";
 import { asList, isMap, type Row } from "@/common/records";
-import { createListStore, type ListState } from "./listStore";
+import { useListHandle, type ListParts, type ListRules, type PagedList } from "./listStore";
 
-export type { FooterState } from "./listStore";
+export type { FooterState, PagedList } from "./listStore";
 
 export const PAGE_SIZE = 10;
 
@@ -41,25 +40,6 @@ export interface PagedListConfig {
   loadOnMount?: boolean;
 }
 
-/**
- * One list, the same object for the page's lifetime. Its state is read through `snapshot` and
- * `subscribe` (the list view does), so that its changes do not redraw the page that holds it.
- */
-export interface PagedList extends Readonly<ListState> {
-  snapshot(): ListState;
-  subscribe(listener: () => void): () => void;
-  /** Loads one page: `refresh` starts again from the first row, otherwise the next page is appended. */
-  getData(refresh: boolean): Promise<void>;
-  /** The pull-down handler. */
-  onRefresh(): Promise<void>;
-  /** The pull-up handler; does nothing while a load is in flight or the list has ended or failed. */
-  onLoading(): Promise<void>;
-  /** Runs the load that failed again (the footer's retry). */
-  retry(): Promise<void>;
-  /** Moves the footer between idle and can-load while the user pulls up. */
-  setPulling(armed: boolean): void;
-}
-
 const defaultSend = (path: string, body: PagedRequestBody) => Api.requestPostOutcome(path, body);
 
 /**
@@ -68,34 +48,14 @@ const defaultSend = (path: string, body: PagedRequestBody) => Api.requestPostOut
  * stay until a reply replaces them.
  */
 export function usePagedList(config: PagedListConfig): PagedList {
-  const configRef = useRef(config);
-  configRef.current = config;
-  const mounted = useRef(true);
-  const [list] = useState(() => createPagedList(configRef, mounted));
-  useEffect(() => {
-    mounted.current = true;
-    if (configRef.current.loadOnMount) void list.getData(true);
-    return () => {
-      mounted.current = false;
-    };
-    // Only the first display loads; later loads come from gestures and events.
-  }, [list]);
-  return list;
+  return useListHandle(config, pagedRules, config.loadOnMount ?? false);
 }
 
-function createPagedList(
-  configRef: { readonly current: PagedListConfig },
-  mounted: { readonly current: boolean },
-): PagedList {
-  const store = createListStore();
+function pagedRules(configRef: { readonly current: PagedListConfig }, { store, set }: ListParts): ListRules {
   /** Whether the load that failed last was a refresh, so that a retry runs it again. */
   let failedRefresh = false;
   let generation = 0;
   let inFlight = 0;
-  // A page that has closed is not redrawn; a reply that arrives later changes nothing shown.
-  const set = (change: Partial<ListState>) => {
-    if (mounted.current) store.set(change);
-  };
 
   const getData = async (refresh: boolean) => {
     if (refresh) generation += 1;
@@ -132,19 +92,7 @@ function createPagedList(
 
   const footer = () => store.snapshot().footer;
   return {
-    get rows() {
-      return store.snapshot().rows;
-    },
-    get footer() {
-      return footer();
-    },
-    get refreshing() {
-      return store.snapshot().refreshing;
-    },
-    snapshot: store.snapshot,
-    subscribe: store.subscribe,
     getData,
-    onRefresh: () => getData(true),
     async onLoading() {
       const now = footer();
       if (inFlight > 0 || now === "noMore" || now === "loading" || now === "failed") return;
@@ -152,11 +100,6 @@ function createPagedList(
     },
     async retry() {
       if (footer() === "failed") await getData(failedRefresh);
-    },
-    setPulling(armed) {
-      const now = footer();
-      if (now !== "idle" && now !== "canLoad") return;
-      set({ footer: armed ? "canLoad" : "idle" });
     },
   };
 }
