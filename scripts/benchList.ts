@@ -38,12 +38,31 @@ const STEP_LIMIT_MS = 30_000;
 /** What the page records for the benchmark: long tasks and the time of the last finger release. */
 declare global {
   interface Window {
-    __bench: { tasks: Array<{ start: number; duration: number }>; released: number };
+    __bench: { tasks: Array<{ start: number; duration: number }>; released: number; held: number };
   }
 }
 
 function recordInPage(): void {
-  window.__bench = { tasks: [], released: 0 };
+  window.__bench = { tasks: [], released: 0, held: 0 };
+  // The rows held once a page of the list has arrived: a reply to a request from START_ROW n
+  // holds rows n to n + 9. Noted in the page as the reply arrives, before the list draws it.
+  const open = XMLHttpRequest.prototype.open;
+  const sendBody = XMLHttpRequest.prototype.send;
+  const listUrl = new WeakSet<XMLHttpRequest>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+    if (String(args[1]).includes("/getEmCaseList")) listUrl.add(this);
+    return open.apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.send = function (
+    this: XMLHttpRequest,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    if (listUrl.has(this) && typeof body === "string") {
+      const start = (JSON.parse(body) as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;
+      this.addEventListener("load", () => (window.__bench.held = start - 1 + 10));
+    }
+    return sendBody.call(this, body);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -111,6 +130,14 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<void> {
     el?.scrollTo({ top: el.scrollHeight });
   });
   await page.waitForTimeout(100);
+}
+
+/** Waits until no load is in flight: the footer invites a pull-up, or it has ended the list. */
+async function settledFooter(page: Page): Promise<"idle" | "ended"> {
+  const idle = page.getByText("上拉加载", { exact: true });
+  const ended = page.getByText(/^共\d+条$/);
+  await idle.or(ended).waitFor();
+  return (await ended.count()) > 0 ? "ended" : "idle";
 }
 
 /**
@@ -193,14 +220,6 @@ async function main(): Promise<void> {
     await page.getByLabel("请输入密码").fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "登录" }).click();
     await page.getByText("欢迎来到，澜汀。").waitFor();
-    // The rows held: a reply to a request from START_ROW n holds rows n to n + 9.
-    const pages = { held: 0 };
-    page.on("response", (response) => {
-      if (!response.url().includes(LIST_PATH)) return;
-      const start = (response.request().postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD
-        .START_ROW;
-      pages.held = start - 1 + 10;
-    });
     await page.getByRole("button", { name: LIST_TILE, exact: true }).click();
     await page.getByRole("article").first().waitFor();
     await page.waitForTimeout(1_000);
@@ -216,11 +235,18 @@ async function main(): Promise<void> {
     for (;;) {
       await scrollToEnd(page, cdp);
       // No load in flight (a drag that ran on past the end may have started one); every reply but
-      // the last holds a full page, and at the end the last row held is drawn.
-      await page.getByText("上拉加载", { exact: true }).waitFor();
-      const held = pages.held;
+      // the last holds a full page, and at the end the last row held is drawn. A drag of the
+      // second scroll may load more again: then settle once more.
+      if ((await settledFooter(page)) === "ended") break;
+      const held = await page.evaluate(() => window.__bench.held);
       await scrollToEnd(page, cdp);
-      await page.locator(`[data-index="${held - 1}"]`).waitFor({ state: "attached" });
+      if ((await settledFooter(page)) === "ended") break;
+      const settled = await page
+        .locator(`[data-index="${held - 1}"]`)
+        .waitFor({ state: "attached", timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!settled || (await page.evaluate(() => window.__bench.held)) !== held) continue;
       const state = await scrollerState(page);
       const from = await pageNow(page);
       const y = state.top + state.height - 60;
