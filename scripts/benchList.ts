@@ -173,6 +173,9 @@ function waitForRows(page: Page, held: number) {
       return {
         ms: painted - window.__bench.released,
         grew: grown(),
+        drawnRows: [...document.querySelectorAll("[data-index]")].filter(
+          (row) => Number(row.getAttribute("data-index")) >= held,
+        ).length,
         sent: reply ? reply.startTime - window.__bench.released : NaN,
         reply: reply ? reply.responseEnd - reply.startTime : NaN,
         drawn: reply ? painted - reply.responseEnd : NaN,
@@ -227,7 +230,9 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`paging the list (${CASES} extra cases, ${CPU_SLOWDOWN}x CPU slowdown, 375 x 667) ...\n`);
-    console.log("   rows held   release → painted   longest task   (to request, reply, reply → paint)");
+    console.log(
+      "   rows held   release → painted   longest task   (to request, reply, reply → paint, new rows drawn)",
+    );
 
     // Page to the end: scroll down, pull up past the last row and let go, wait for the new rows.
     const pagingFrom = await pageNow(page);
@@ -251,13 +256,13 @@ async function main(): Promise<void> {
       const from = await pageNow(page);
       const y = state.top + state.height - 60;
       await touch(cdp, state.x, y, y - 120, 8);
-      const { ms: paint, grew, sent, reply, drawn } = await waitForRows(page, held);
+      const { ms: paint, grew, sent, reply, drawn, drawnRows } = await waitForRows(page, held);
       if (!grew) break;
       const task = await longestSince(page, from);
       paints.push({ held, ms: paint, task });
       if (paints.length % EVERY === 0)
         console.log(
-          `${String(held).padStart(12)}   ${ms(paint).padStart(17)}   ${ms(task)}   ${ms(sent)} ${ms(reply)} ${ms(drawn)}`,
+          `${String(held).padStart(12)}   ${ms(paint).padStart(17)}   ${ms(task)}   ${ms(sent)} ${ms(reply)} ${ms(drawn)} ${String(drawnRows).padStart(3)}`,
         );
       // Let the footer settle before the next pull, as a reader would.
       await page.waitForTimeout(200);

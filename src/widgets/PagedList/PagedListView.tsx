@@ -6,6 +6,7 @@ import {
   forwardRef,
   memo,
   useCallback,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -73,6 +74,16 @@ const listComponents: Components<Row> = {
   ),
 };
 
+/** Runs `work` once the page is idle (within a third of a second); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 300 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 50);
+  return () => clearTimeout(timer);
+}
+
 /** One value of the list's state; the component is drawn again only when that value changes. */
 function useListValue<T extends string | number | boolean | readonly Row[]>(
   list: PagedList,
@@ -100,13 +111,21 @@ const Rows = memo(function Rows({
     (index: number, row: Row) => <RowView row={row} index={index} render={render} />,
     [render],
   );
+  // A page that has just arrived is drawn only as far as the viewport, so that the rows the user
+  // waits for paint at once; the rows under the viewport follow once the page is idle.
+  const [settled, setSettled] = useState(rows);
+  const appended = rows !== settled && rows.length > settled.length;
+  useEffect(() => {
+    if (rows === settled) return;
+    return whenIdle(() => setSettled(rows));
+  }, [rows, settled]);
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={rows as Row[]}
       itemContent={itemContent}
       defaultItemHeight={ROW_HEIGHT_ESTIMATE}
-      increaseViewportBy={OVERSCAN_PX}
+      increaseViewportBy={{ top: OVERSCAN_PX, bottom: appended ? 0 : OVERSCAN_PX }}
       components={listComponents}
     />
   );
