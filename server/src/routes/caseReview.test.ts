@@ -357,16 +357,20 @@ describe("case review chain", () => {
       SAVE_HANDLE_PATH,
       handle(caseCode, { handleType: "2", handlingPictureStoreId: await upload("disposalCrew") }),
     );
-    await as(
-      "disposalCrew",
-      SAVE_HANDLE_PATH,
-      handle(caseCode, {
-        handleType: "2",
-        completeQuantity: "2",
-        endPictureStoreId: await upload("disposalCrew"),
-      }),
-    );
-    await as("inspector", SAVE_PATROL_PATH, patrol(caseCode, await upload("inspector")));
+    // The crew ends the work and the inspector's check agrees.
+    const endAndCheck = async () => {
+      await as(
+        "disposalCrew",
+        SAVE_HANDLE_PATH,
+        handle(caseCode, {
+          handleType: "2",
+          completeQuantity: "2",
+          endPictureStoreId: await upload("disposalCrew"),
+        }),
+      );
+      await as("inspector", SAVE_PATROL_PATH, patrol(caseCode, await upload("inspector")));
+    };
+    await endAndCheck();
     const caseInfo = (await detail(caseCode)).caseInfo as Body;
     const close = (patch: Body) => ({
       MSG_BODY: {
@@ -404,16 +408,7 @@ describe("case review chain", () => {
       closeResult: "不同意结案",
       closeRemark: "护坡勾缝未完成",
     });
-    await as(
-      "disposalCrew",
-      SAVE_HANDLE_PATH,
-      handle(caseCode, {
-        handleType: "2",
-        completeQuantity: "2",
-        endPictureStoreId: await upload("disposalCrew"),
-      }),
-    );
-    await as("inspector", SAVE_PATROL_PATH, patrol(caseCode, await upload("inspector")));
+    await endAndCheck();
     // An archive photo must be one of the case's own.
     expect(
       message(

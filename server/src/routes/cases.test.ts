@@ -10,52 +10,65 @@ const paged = (msgBody: Record<string, unknown>, startRow = 1) => ({
   MSG_BODY: msgBody,
 });
 
+/** Uploads one case photo as `user`; answers its picture id. */
+async function uploadPhoto(server: TestServer, user: SignedIn): Promise<number> {
+  const data = new FormData();
+  data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), `${Date.now()}.png`);
+  const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
+    method: "POST",
+    body: data,
+    headers: user.headers,
+  });
+  const reply = (await response.json()) as { MSG_BODY: { pictureId: number[] } };
+  return reply.MSG_BODY.pictureId[0];
+}
+
+/** The report form's body from `user` for a case on 东河 左岸一段 without a facility, `over` on top. */
+function caseReport(user: SignedIn, over: Record<string, unknown>) {
+  return {
+    MSG_BODY: {
+      caseSource: "1",
+      reportType: "2",
+      patrolItem: "1",
+      reportor: user.acctNo,
+      reportorDept: "D100",
+      riverId: "1",
+      shoreSectionId: "101",
+      facilityCategory: -1,
+      facilityAssetCategory: "",
+      damageValue: null,
+      problemDescription: "堤岸垃圾堆放",
+      mapLocation: "120.5,30.25",
+      address: "东河路1号",
+      ...over,
+    },
+  };
+}
+
 describe("case store", () => {
   let server: TestServer;
   let inspector: SignedIn;
   let filing: SignedIn;
   let pictureIds: number[];
 
-  async function uploadPhoto(): Promise<number> {
-    const data = new FormData();
-    data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), `${Date.now()}.png`);
-    const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-      method: "POST",
-      body: data,
-      headers: inspector.headers,
-    });
-    const reply = (await response.json()) as { MSG_BODY: { pictureId: number[] } };
-    return reply.MSG_BODY.pictureId[0];
-  }
-
   /** The report form's body for a case on 东河 左岸一段 with a facility. */
   function report(over: Record<string, unknown> = {}) {
-    return {
-      MSG_BODY: {
-        caseSource: "1",
-        reportType: "1",
-        patrolItem: "1",
-        reportor: inspector.acctNo,
-        reportorDept: "D100",
-        riverId: "1",
-        shoreSectionId: "101",
-        facilityCategory: "11",
-        facilityAssetCategory: "1101",
-        damageValue: "12.5",
-        problemDescription: "护坡塌陷",
-        mapLocation: "120.5,30.25",
-        address: "东河路1号",
-        pictureStoreId: pictureIds.join(","),
-        ...over,
-      },
-    };
+    return caseReport(inspector, {
+      reportType: "1",
+      facilityCategory: "11",
+      facilityAssetCategory: "1101",
+      damageValue: "12.5",
+      problemDescription: "护坡塌陷",
+      pictureStoreId: pictureIds.join(","),
+      ...over,
+    });
   }
 
   beforeAll(async () => {
     server = await startTestServer();
     inspector = await server.signIn("inspector");
     filing = await server.signIn("filingReviewer");
-    pictureIds = [await uploadPhoto(), await uploadPhoto()];
+    pictureIds = [await uploadPhoto(server, inspector), await uploadPhoto(server, inspector)];
   });
   afterAll(() => server.close());
 
@@ -348,35 +361,13 @@ describe("dates of a case", () => {
       const server = await startTestServer({ now: () => now, ...(timeZone ? { timeZone } : {}) });
       try {
         const inspector = await server.signIn("inspector");
-        const data = new FormData();
-        data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "case.png");
-        const upload = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-          method: "POST",
-          body: data,
-          headers: inspector.headers,
-        });
-        const pictureId = ((await upload.json()) as { MSG_BODY: { pictureId: number[] } }).MSG_BODY
-          .pictureId[0];
+        const pictureId = await uploadPhoto(server, inspector);
         const saved = await server.post(
           `${APP}save/case`,
-          {
-            MSG_BODY: {
-              caseSource: "1",
-              reportType: "2",
-              patrolItem: "1",
-              reportor: inspector.acctNo,
-              reportorDept: "D100",
-              riverId: "1",
-              shoreSectionId: "101",
-              facilityCategory: -1,
-              facilityAssetCategory: "",
-              damageValue: null,
-              problemDescription: "夜间巡查发现漂浮物",
-              mapLocation: "120.5,30.25",
-              address: "东河路1号",
-              pictureStoreId: String(pictureId),
-            },
-          },
+          caseReport(inspector, {
+            problemDescription: "夜间巡查发现漂浮物",
+            pictureStoreId: String(pictureId),
+          }),
           inspector.headers,
         );
         const caseCode = String(saved.json.MSG_BODY?.["caseCode"]);
@@ -401,23 +392,12 @@ describe("a repeated case report", () => {
   const users: Partial<Record<"inspector" | "crew", SignedIn>> = {};
   const photos: Partial<Record<"inspector" | "crew", string>> = {};
 
-  async function uploadPhoto(user: SignedIn): Promise<string> {
-    const data = new FormData();
-    data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "case.png");
-    const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-      method: "POST",
-      body: data,
-      headers: user.headers,
-    });
-    return String(((await response.json()) as { MSG_BODY: { pictureId: number[] } }).MSG_BODY.pictureId[0]);
-  }
-
   beforeAll(async () => {
     server = await startTestServer({ now: () => clock });
     users.inspector = await server.signIn("inspector");
     users.crew = await server.signIn("disposalCrew");
-    photos.inspector = await uploadPhoto(users.inspector);
-    photos.crew = await uploadPhoto(users.crew);
+    photos.inspector = String(await uploadPhoto(server, users.inspector));
+    photos.crew = String(await uploadPhoto(server, users.crew));
   });
   afterAll(() => server.close());
 
@@ -425,24 +405,7 @@ describe("a repeated case report", () => {
     const user = users[who]!;
     const reply = await server.post(
       `${APP}save/case`,
-      {
-        MSG_BODY: {
-          caseSource: "1",
-          reportType: "2",
-          patrolItem: "1",
-          reportor: user.acctNo,
-          reportorDept: "D100",
-          riverId: "1",
-          shoreSectionId: "101",
-          facilityCategory: -1,
-          facilityAssetCategory: "",
-          damageValue: null,
-          problemDescription: description,
-          mapLocation: "120.5,30.25",
-          address: "东河路1号",
-          pictureStoreId: photos[who],
-        },
-      },
+      caseReport(user, { problemDescription: description, pictureStoreId: photos[who] }),
       user.headers,
     );
     return reply.json.SYS_HEAD.RET;
