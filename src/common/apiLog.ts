@@ -1,5 +1,6 @@
 // The diagnostic log of server traffic: plain console lines, wrapped at 90 characters, that
 // never carry headers, request bodies, track-point traffic or the sign-in reply.
+import { whenIdle, type IdleDeadline } from "./idle";
 
 export const LOG_WIDTH = 90;
 const QUIET_SUFFIX = "/addTaskLocation";
@@ -12,13 +13,7 @@ export type LogSink = (line: string) => void;
 const waitingLines: string[] = [];
 let flushScheduled = false;
 
-type IdleDeadline = { timeRemaining(): number };
-type IdleScheduler = (work: (deadline: IdleDeadline) => void) => void;
-
-const whenIdle: IdleScheduler =
-  typeof requestIdleCallback === "function"
-    ? (work) => void requestIdleCallback(work, { timeout: 1_000 })
-    : (work) => void setTimeout(() => work({ timeRemaining: () => 8 }), 0);
+const FLUSH_WITHIN_MS = 1_000;
 
 function flushLines(deadline: IdleDeadline): void {
   // At least a few lines per turn, so that a page that is never idle still gets its log.
@@ -27,7 +22,7 @@ function flushLines(deadline: IdleDeadline): void {
     console.log(waitingLines.shift());
     written++;
   }
-  if (waitingLines.length > 0) whenIdle(flushLines);
+  if (waitingLines.length > 0) whenIdle(flushLines, FLUSH_WITHIN_MS);
   else flushScheduled = false;
 }
 
@@ -35,7 +30,7 @@ const consoleSink: LogSink = (line) => {
   waitingLines.push(line);
   if (flushScheduled) return;
   flushScheduled = true;
-  whenIdle(flushLines);
+  whenIdle(flushLines, FLUSH_WITHIN_MS);
 };
 
 let sink: LogSink = consoleSink;

@@ -1,6 +1,7 @@
 // The toasts the message queue draws, on the UI kit's toast loaded apart from the global state:
 // the sign-in page can show before that code, which is fetched when the page is idle after the
 // start-up. What is asked of the toast while it loads is done, in order, once it has.
+import { whenIdle } from "./idle";
 import type { MessageDisplay } from "./messageQueue";
 
 type ToastApi = (typeof import("antd-mobile/es/components/toast"))["default"];
@@ -21,9 +22,7 @@ export function loadToast(): Promise<ToastApi> {
 
 /** Loads the toast once the page is idle (after the screen that follows the start-up has drawn). */
 export function loadToastWhenIdle(): void {
-  const load = () => void loadToast().catch(() => undefined);
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  whenIdle(() => void loadToast().catch(() => undefined), 2_000, 200);
 }
 
 function withToast(act: (toast: ToastApi) => void): void {

@@ -17,6 +17,7 @@ import {
 } from "react";
 import { PullToRefresh } from "antd-mobile";
 import { Virtuoso, type Components } from "react-virtuoso";
+import { whenIdle } from "@/common/idle";
 import type { Row } from "@/common/records";
 import { ListSpinner } from "@/widgets/Spinner";
 import { LoadMoreFooter } from "./LoadMoreFooter";
@@ -74,16 +75,6 @@ const listComponents: Components<Row> = {
   ),
 };
 
-/** Runs `work` once the page is idle (within a third of a second); answers a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 300 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 50);
-  return () => clearTimeout(timer);
-}
-
 /** One value of the list's state; the component is drawn again only when that value changes. */
 function useListValue<T extends string | number | boolean | readonly Row[]>(
   list: PagedList,
@@ -117,7 +108,7 @@ const Rows = memo(function Rows({
   const appended = rows !== settled && rows.length > settled.length;
   useEffect(() => {
     if (rows === settled) return;
-    return whenIdle(() => setSettled(rows));
+    return whenIdle(() => setSettled(rows), 300, 50);
   }, [rows, settled]);
   return (
     <Virtuoso
