@@ -11,7 +11,8 @@
 // EVERY          print every EVERY-th load-more (1: all of them)
 //
 // Printed: for each load-more, the time from the finger's release to the first frame painted with
-// the new rows, and the longest task from the pull's start until then; the longest task while
+// the new rows (the time the browser presented it, by its element timing of the new row's first
+// text), and the longest task from the pull's start until then; the longest task while
 // paging and scrolling; the longest task of the pull-to-refresh with all rows shown. Each with its
 // goal: release to paint ≤ 100 ms at any length, no task over 50 ms.
 import { execFileSync } from "node:child_process";
@@ -38,12 +39,21 @@ const STEP_LIMIT_MS = 30_000;
 /** What the page records for the benchmark: long tasks and the time of the last finger release. */
 declare global {
   interface Window {
-    __bench: { tasks: Array<{ start: number; duration: number }>; released: number; held: number };
+    __bench: {
+      tasks: Array<{ start: number; duration: number }>;
+      released: number;
+      held: number;
+      /** When the browser first presented an element marked for element timing, by its mark. */
+      presented: Record<string, number>;
+    };
   }
 }
 
+/** An element-timing entry: when the browser presented the element it names. */
+type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number };
+
 function recordInPage(): void {
-  window.__bench = { tasks: [], released: 0, held: 0 };
+  window.__bench = { tasks: [], released: 0, held: 0, presented: {} };
   // The rows held once a page of the list has arrived: a reply to a request from START_ROW n
   // holds rows n to n + 9. Noted in the page as the reply arrives, before the list draws it.
   const open = XMLHttpRequest.prototype.open;
@@ -67,6 +77,11 @@ function recordInPage(): void {
     for (const entry of list.getEntries())
       window.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  // The frame that shows a new row: the browser's own paint timing of the row's first text.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as ElementTiming[])
+      window.__bench.presented[entry.identifier] ??= entry.renderTime;
+  }).observe({ type: "element", buffered: true });
   document.addEventListener("touchend", () => (window.__bench.released = performance.now()), {
     capture: true,
     passive: true,
@@ -142,7 +157,9 @@ async function settledFooter(page: Page): Promise<"idle" | "ended"> {
 
 /**
  * Waits until the row after the `held` ones is in the document, or the footer has ended the list,
- * then for the frame that paints it; answers the time from the last release and whether it grew.
+ * then for the frame that paints it. Answers, from the last release: when the browser presented
+ * the frame that shows the row (its element timing; NaN when it reported none), when the first
+ * task after that frame ran, and whether the list grew.
  */
 function waitForRows(page: Page, held: number) {
   return page.evaluate(
@@ -153,6 +170,13 @@ function waitForRows(page: Page, held: number) {
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no rows after ${held} within ${limit} ms`)), limit);
         const check = () => {
+          // Marked in the task that inserts the row, so that the browser times the row's first paint.
+          const text = [
+            ...(document.querySelector(`[data-index="${held}"]`)?.querySelectorAll("*") ?? []),
+          ].find((el) =>
+            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+          );
+          text?.setAttribute("elementtiming", `row-${held}`);
           if (grown() || ended()) {
             observer.disconnect();
             clearTimeout(timer);
@@ -166,19 +190,24 @@ function waitForRows(page: Page, held: number) {
       // The frame that shows them: the next animation frame, then the task after its paint.
       await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const painted = performance.now();
+      // The browser reports when it presented that frame a little later.
+      for (let waited = 0; waited < 2_000 && !(`row-${held}` in window.__bench.presented); waited += 20)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      const presented = window.__bench.presented[`row-${held}`];
       const reply = performance
         .getEntriesByType("resource")
         .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.released)
         .at(-1) as PerformanceResourceTiming | undefined;
       return {
-        ms: painted - window.__bench.released,
+        presented: presented === undefined ? NaN : presented - window.__bench.released,
+        after: painted - window.__bench.released,
         grew: grown(),
         drawnRows: [...document.querySelectorAll("[data-index]")].filter(
           (row) => Number(row.getAttribute("data-index")) >= held,
         ).length,
         sent: reply ? reply.startTime - window.__bench.released : NaN,
         reply: reply ? reply.responseEnd - reply.startTime : NaN,
-        drawn: reply ? painted - reply.responseEnd : NaN,
+        drawn: reply && presented !== undefined ? presented - reply.responseEnd : NaN,
       };
     },
     { held, limit: STEP_LIMIT_MS },
@@ -231,12 +260,12 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`paging the list (${CASES} extra cases, ${CPU_SLOWDOWN}x CPU slowdown, 375 x 667) ...\n`);
     console.log(
-      "   rows held   release → painted   longest task   (to request, reply, reply → paint, new rows drawn)",
+      "   rows held   release → painted   longest task   (to request, reply, reply → painted, new rows drawn, release → next task)",
     );
 
     // Page to the end: scroll down, pull up past the last row and let go, wait for the new rows.
     const pagingFrom = await pageNow(page);
-    const paints: Array<{ held: number; ms: number; task: number }> = [];
+    const paints: Array<{ held: number; ms: number; after: number; task: number }> = [];
     for (;;) {
       await scrollToEnd(page, cdp);
       // No load in flight (a drag that ran on past the end may have started one); every reply but
@@ -256,13 +285,15 @@ async function main(): Promise<void> {
       const from = await pageNow(page);
       const y = state.top + state.height - 60;
       await touch(cdp, state.x, y, y - 120, 8);
-      const { ms: paint, grew, sent, reply, drawn, drawnRows } = await waitForRows(page, held);
+      const { presented, after, grew, sent, reply, drawn, drawnRows } = await waitForRows(page, held);
       if (!grew) break;
       const task = await longestSince(page, from);
-      paints.push({ held, ms: paint, task });
+      // Where the browser reported no paint timing, the task after the frame stands in for it.
+      const paint = Number.isNaN(presented) ? after : presented;
+      paints.push({ held, ms: paint, after, task });
       if (paints.length % EVERY === 0)
         console.log(
-          `${String(held).padStart(12)}   ${ms(paint).padStart(17)}   ${ms(task)}   ${ms(sent)} ${ms(reply)} ${ms(drawn)} ${String(drawnRows).padStart(3)}`,
+          `${String(held).padStart(12)}   ${ms(paint).padStart(17)}   ${ms(task)}   ${ms(sent)} ${ms(reply)} ${ms(drawn)} ${String(drawnRows).padStart(3)}   ${ms(after)}`,
         );
       // Let the footer settle before the next pull, as a reader would.
       await page.waitForTimeout(200);
@@ -323,6 +354,13 @@ async function main(): Promise<void> {
       verdict(refreshLongest, TASK_GOAL_MS),
     );
     console.log("(a longest task of 0 ms: no task took over 50 ms)");
+    // The earlier yardstick, for comparison: the first task after the frame that shows the rows.
+    // The browser may run one or two further frames before it (the list measuring the new row),
+    // so this is later than the paint.
+    const afters = paints.map((p) => p.after).sort((a, b) => a - b);
+    console.log(
+      `release → first task after that frame: median ${ms(afters[Math.floor(afters.length / 2)] ?? 0).trim()}, worst ${ms(afters.at(-1) ?? 0).trim()}`,
+    );
   } finally {
     await browser.close();
     await server.close();
