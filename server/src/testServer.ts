@@ -6,6 +6,8 @@ import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "./app";
 import { DEMO_PASSWORD, demoAccounts, type RoleKey } from "./demoData";
 import type { Envelope } from "./envelope";
+import { UPLOAD_PATH } from "./routes/uploads";
+import { JPEG } from "./testImages";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,6 +21,8 @@ export interface TestServer {
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
   /** Signs in the demo user of the role and returns the headers the app would send. */
   signIn(role: RoleKey): Promise<SignedIn>;
+  /** Uploads one JPEG photo as `user`, the way the app's photo upload does; answers its picture id. */
+  uploadPhoto(user: SignedIn): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -71,6 +75,17 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     errors,
     post: (path, body, headers) => send("POST", path, body, headers),
     get: (path, headers) => send("GET", path, undefined, headers),
+    async uploadPhoto(user) {
+      const data = new FormData();
+      data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), `${Date.now()}.png`);
+      const response = await fetch(`${url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
+        method: "POST",
+        body: data,
+        headers: user.headers,
+      });
+      const reply = (await response.json()) as { MSG_BODY: { pictureId: number[] } };
+      return reply.MSG_BODY.pictureId[0];
+    },
     async signIn(role) {
       const account = demoAccounts.find((a) => a.role === role);
       if (!account) throw new Error(`no demo account for ${role}`);

@@ -1,10 +1,8 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { JPEG } from "../testImages";
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { getCase, listRowOf } from "./cases";
 import { NOT_FINISHED_LIST_PATH } from "./dashboard";
-import { UPLOAD_PATH } from "./uploads";
 
 // The case lists read their rows in one query; each row must say what the whole record says.
 
@@ -23,15 +21,7 @@ describe("case list rows", () => {
   beforeAll(async () => {
     server = await startTestServer({ now: () => clock });
     admin = await server.signIn("admin");
-    const form = new FormData();
-    form.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "1.png");
-    const uploaded = await fetch(`${server.url}${UPLOAD_PATH}`, {
-      method: "POST",
-      body: form,
-      headers: admin.headers,
-    });
-    const pictureId = ((await uploaded.json()) as { MSG_BODY: { pictureId: number[] } }).MSG_BODY
-      .pictureId[0];
+    const pictureId = await server.uploadPhoto(admin);
 
     // Open cases with every kind of first photo, one without a facility, one due soon.
     db = new Database(join(server.dir, "test.sqlite"));

@@ -1,7 +1,6 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
 import type { RoleKey } from "../demoData";
-import { UPLOAD_PATH } from "./uploads";
 import {
   SAVE_CLOSE_PATH,
   SAVE_DISTRIBUTE_PATH,
@@ -10,7 +9,6 @@ import {
   SAVE_PATROL_PATH,
   SAVE_SUPERVISOR_PATH,
 } from "./caseReview";
-import { JPEG } from "../testImages";
 
 const APP = "/api-integrated-lntg/em/app/";
 type Body = Record<string, unknown>;
@@ -28,17 +26,8 @@ async function as(role: RoleKey, path: string, body?: unknown) {
 const code = (reply: { SYS_HEAD: { RET: { RET_CODE: string } } }) => reply.SYS_HEAD.RET.RET_CODE;
 const message = (reply: { SYS_HEAD: { RET: { RET_MSG: string } } }) => reply.SYS_HEAD.RET.RET_MSG;
 
-async function upload(role: RoleKey): Promise<string> {
-  const data = new FormData();
-  data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), `${Date.now()}.png`);
-  const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-    method: "POST",
-    body: data,
-    headers: users[role].headers,
-  });
-  const json = (await response.json()) as { MSG_BODY: { pictureId: unknown[] } };
-  return String(json.MSG_BODY.pictureId[0]);
-}
+/** One photo uploaded by the demo user of `role`; its picture id as the forms send it. */
+const upload = async (role: RoleKey) => String(await server.uploadPhoto(users[role]));
 
 async function report(): Promise<string> {
   const photo = await upload("inspector");

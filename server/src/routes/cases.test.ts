@@ -1,7 +1,5 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
-import { UPLOAD_PATH } from "./uploads";
-import { JPEG } from "../testImages";
 
 const APP = "/api-integrated-lntg/em/app/";
 
@@ -9,19 +7,6 @@ const paged = (msgBody: Record<string, unknown>, startRow = 1) => ({
   APP_HEAD: { PAGE_SIZE: 10, START_ROW: startRow },
   MSG_BODY: msgBody,
 });
-
-/** Uploads one case photo as `user`; answers its picture id. */
-async function uploadPhoto(server: TestServer, user: SignedIn): Promise<number> {
-  const data = new FormData();
-  data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), `${Date.now()}.png`);
-  const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-    method: "POST",
-    body: data,
-    headers: user.headers,
-  });
-  const reply = (await response.json()) as { MSG_BODY: { pictureId: number[] } };
-  return reply.MSG_BODY.pictureId[0];
-}
 
 /** The report form's body from `user` for a case on 东河 左岸一段 without a facility, `over` on top. */
 function caseReport(user: SignedIn, over: Record<string, unknown>) {
@@ -68,7 +53,7 @@ describe("case store", () => {
     server = await startTestServer();
     inspector = await server.signIn("inspector");
     filing = await server.signIn("filingReviewer");
-    pictureIds = [await uploadPhoto(server, inspector), await uploadPhoto(server, inspector)];
+    pictureIds = [await server.uploadPhoto(inspector), await server.uploadPhoto(inspector)];
   });
   afterAll(() => server.close());
 
@@ -361,7 +346,7 @@ describe("dates of a case", () => {
       const server = await startTestServer({ now: () => now, ...(timeZone ? { timeZone } : {}) });
       try {
         const inspector = await server.signIn("inspector");
-        const pictureId = await uploadPhoto(server, inspector);
+        const pictureId = await server.uploadPhoto(inspector);
         const saved = await server.post(
           `${APP}save/case`,
           caseReport(inspector, {
@@ -396,8 +381,8 @@ describe("a repeated case report", () => {
     server = await startTestServer({ now: () => clock });
     users.inspector = await server.signIn("inspector");
     users.crew = await server.signIn("disposalCrew");
-    photos.inspector = String(await uploadPhoto(server, users.inspector));
-    photos.crew = String(await uploadPhoto(server, users.crew));
+    photos.inspector = String(await server.uploadPhoto(users.inspector));
+    photos.crew = String(await server.uploadPhoto(users.crew));
   });
   afterAll(() => server.close());
 

@@ -1,7 +1,6 @@
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SUCCESS } from "../envelope";
 import { formatDay } from "../localTime";
-import { UPLOAD_PATH } from "./uploads";
 import { LIST_PATH as REPLAY_PATH } from "./location";
 import {
   CLOSE_DETAIL_PATH,
@@ -14,7 +13,6 @@ import {
   TASK_LIST_PATH,
   TODAY_LIST_PATH,
 } from "./maintenance";
-import { JPEG } from "../testImages";
 
 const MT = "/api-integrated-lntg/mt/";
 
@@ -77,18 +75,6 @@ describe("maintenance tasks", () => {
     ]);
   });
   afterAll(() => server.close());
-
-  async function upload(who: SignedIn): Promise<number> {
-    const data = new FormData();
-    data.append("files", new Blob([JPEG], { type: "application/octet-stream" }), "1700000000000.png");
-    const response = await fetch(`${server.url}${UPLOAD_PATH}?model=1&referenceNo=1&flag=1`, {
-      method: "POST",
-      body: data,
-      headers: who.headers,
-    });
-    const reply = (await response.json()) as { MSG_BODY: { pictureId: number[] } };
-    return reply.MSG_BODY.pictureId[0];
-  }
 
   const rows = (reply: { json: { MSG_BODY?: Body } }) => (reply.json.MSG_BODY?.["taskList"] ?? []) as Body[];
   const codes = (reply: { json: { MSG_BODY?: Body } }) => rows(reply).map((r) => r["taskCode"]);
@@ -172,7 +158,7 @@ describe("maintenance tasks", () => {
       "不存在",
     );
 
-    const photo = await upload(crew);
+    const photo = await server.uploadPhoto(crew);
     const started = await server.post(
       STEP_PATH,
       step(code, "morning_start", "morningPictureStoreId", `${photo}`),
