@@ -2,8 +2,7 @@
 // loads). The whole drawing turns by a CSS transform, which the browser runs off the main thread:
 // a spinner on screen costs no script and no repaint per frame while a reply is being read.
 import { colors } from "./theme";
-
-const SPIN_KEYFRAMES = "@keyframes lanting-spin { to { transform: rotate(360deg); } }";
+import "./widgets.css";
 
 export interface SpinnerProps {
   /** What assistive technology reads for it. */
@@ -29,7 +28,6 @@ export function Spinner({ label = "请稍候", size = 40, stroke = 4, color = co
       viewBox={`0 0 ${size} ${size}`}
       style={{ display: "block", animation: "lanting-spin 1s linear infinite", willChange: "transform" }}
     >
-      <style>{SPIN_KEYFRAMES}</style>
       <circle
         cx={size / 2}
         cy={size / 2}
