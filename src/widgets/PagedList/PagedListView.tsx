@@ -5,6 +5,7 @@
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -48,15 +49,73 @@ const reloadStyle: CSSProperties = { display: "flex", justifyContent: "center", 
 
 type RowRenderer = MutableRefObject<PagedListViewProps["renderRow"]>;
 
+/** A row that comes into range within this long of a scroll is drawn after the scroll's frame. */
+const SCROLL_QUIET_MS = 150;
+
+/**
+ * When rows are drawn. A row that comes into range while the list scrolls would be drawn inside
+ * the scroll's own frame, together with everything that frame paints, and make it late; it takes
+ * the room it will take at once and is drawn in a task of its own right after that frame. Rows of
+ * a page that arrives, or of a list drawn anew, are drawn at once, as a scroll may well come with
+ * them (the list's end moving under the footer).
+ */
+class RowPacing {
+  private scrolledAt = -Infinity;
+  /** The height of each row drawn (its list item, CSS pixels), by record. */
+  private readonly heights = new WeakMap<Row, number>();
+  private lastHeight = ROW_HEIGHT_ESTIMATE;
+
+  /** To be called first on every scroll of the list, before the list's own handler. */
+  readonly scrolled = (): void => {
+    this.scrolledAt = performance.now();
+  };
+
+  /** New rows are drawn at once, though the list may just have scrolled. */
+  rowsChanged(): void {
+    this.scrolledAt = -Infinity;
+  }
+
+  scrolling(): boolean {
+    return performance.now() - this.scrolledAt < SCROLL_QUIET_MS;
+  }
+
+  /** The room a row not yet drawn takes: its own height when it was drawn before. */
+  heightOf(row: Row): number {
+    return this.heights.get(row) ?? this.lastHeight;
+  }
+
+  /** The list's measure of one item, noting the height of a drawn row. */
+  measure(item: HTMLElement, rows: readonly Row[]): number {
+    const height = item.getBoundingClientRect().height;
+    const row = rows[Number(item.dataset["index"])];
+    if (row !== undefined && !item.querySelector(PLACEHOLDER)) {
+      this.heights.set(row, height);
+      this.lastHeight = height;
+    }
+    // The list counts whole pixels, as it does measuring by itself.
+    return Math.round(height);
+  }
+}
+
+/** The room of a row still to be drawn. */
+const PLACEHOLDER = "[data-row-placeholder]";
+
 const RowView = memo(function RowView({
   row,
   index,
   render,
+  pacing,
 }: {
   row: Row;
   index: number;
   render: RowRenderer;
+  pacing: RowPacing;
 }) {
+  const [drawn, setDrawn] = useState(() => !pacing.scrolling());
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn) return <div data-row-placeholder="" style={{ height: pacing.heightOf(row) }} />;
   return <>{render.current(row, index)}</>;
 });
 
@@ -92,16 +151,22 @@ const Rows = memo(function Rows({
   list,
   scroller,
   render,
+  pacing,
 }: {
   list: PagedList;
   scroller: HTMLElement;
   render: RowRenderer;
+  pacing: RowPacing;
 }) {
   const rows = useListValue(list, selectRows);
+  const rowsNow = useRef(rows);
+  if (rowsNow.current !== rows) pacing.rowsChanged();
+  rowsNow.current = rows;
   const itemContent = useCallback(
-    (index: number, row: Row) => <RowView row={row} index={index} render={render} />,
-    [render],
+    (index: number, row: Row) => <RowView row={row} index={index} render={render} pacing={pacing} />,
+    [render, pacing],
   );
+  const itemSize = useCallback((item: HTMLElement) => pacing.measure(item, rowsNow.current), [pacing]);
   // A page that has just arrived is drawn only as far as the viewport, so that the rows the user
   // waits for paint at once; the rows under the viewport follow once the page is idle.
   const [settled, setSettled] = useState(rows);
@@ -115,6 +180,7 @@ const Rows = memo(function Rows({
       customScrollParent={scroller}
       data={rows as Row[]}
       itemContent={itemContent}
+      itemSize={itemSize}
       defaultItemHeight={ROW_HEIGHT_ESTIMATE}
       increaseViewportBy={{ top: OVERSCAN_PX, bottom: appended ? 0 : OVERSCAN_PX }}
       components={listComponents}
@@ -144,6 +210,7 @@ export function PagedListView(props: PagedListViewProps) {
   const render = useRef(props.renderRow);
   render.current = props.renderRow;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [pacing] = useState(() => new RowPacing());
   const startY = useRef<number | undefined>(undefined);
   // While a pull-down runs, the control's own header tells the user that the list reloads.
   const [pulledDown, setPulledDown] = useState(false);
@@ -191,6 +258,8 @@ export function PagedListView(props: PagedListViewProps) {
       ref={setScroller}
       className={className}
       style={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch", ...style }}
+      // Registered with the element, before the rows' own scroll handler.
+      onScroll={pacing.scrolled}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -208,7 +277,7 @@ export function PagedListView(props: PagedListViewProps) {
             <ListSpinner label="刷新中" />
           </div>
         )}
-        {scroller && <Rows list={list} scroller={scroller} render={render} />}
+        {scroller && <Rows list={list} scroller={scroller} render={render} pacing={pacing} />}
         <Footer list={list} />
       </PullToRefresh>
     </div>

@@ -1,0 +1,144 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+import { consent, signIn } from "./fixtures/app";
+import { demoUsers } from "./fixtures/demo";
+
+// A long case list under a finger: the rows that a scroll brings into the list take their room in
+// the scroll's own frame and are drawn right after it, and scrolling back up over rows drawn
+// before moves nothing on the screen.
+
+const ROWS = 40;
+const LONG_RIVER = "一条名字很长很长的河道，长到在卡片上要折成好几行才能写完，".repeat(2);
+
+/**
+ * Answers the case list with one page of ROWS rows: copies of the server's first row, every third
+ * with a river name that wraps over several lines, so that the cards differ in height.
+ */
+async function answerLongList(route: Route): Promise<void> {
+  const request = route.request().postDataJSON() as { APP_HEAD: { START_ROW: number } };
+  const reply = await route.fetch();
+  const body = (await reply.json()) as { MSG_BODY: { caseList: Array<Record<string, unknown>> } };
+  const first = body.MSG_BODY.caseList[0];
+  if (!first) throw new Error("the demo inspector has no case to copy");
+  body.MSG_BODY.caseList =
+    request.APP_HEAD.START_ROW > 1
+      ? []
+      : Array.from({ length: ROWS }, (_, i) => ({
+          ...first,
+          caseCode: `LONG${String(i).padStart(3, "0")}`,
+          riverName: i % 3 === 0 ? LONG_RIVER : `河道${i}`,
+        }));
+  await route.fulfill({ response: reply, json: body });
+}
+
+const SCROLLER = "data-test-scroller";
+
+/** Opens the inspector's case list of ROWS rows and marks its scrolling element with SCROLLER. */
+async function openLongList(page: Page): Promise<void> {
+  await page.route("**/getEmCaseList", answerLongList);
+  await consent(page);
+  await signIn(page, demoUsers.inspector);
+  await page.getByRole("button", { name: "案件上报", exact: true }).click();
+  await expect(page.getByText("LONG000")).toBeVisible();
+  await expect(page.getByText("上拉加载")).toBeAttached();
+  await page.evaluate((mark) => {
+    let el = document.querySelector('[role="list"]')?.parentElement ?? null;
+    while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+    if (!el) throw new Error("no scrolling list");
+    el.setAttribute(mark, "");
+  }, SCROLLER);
+}
+
+test.describe("a long list", () => {
+  test("rows a scroll brings in are drawn after the scroll's frame, in the room they take", async ({
+    page,
+  }) => {
+    await openLongList(page);
+    const seen = await page.evaluate(async (mark) => {
+      const el = document.querySelector<HTMLElement>(`[${mark}]`)!;
+      const drawn = (item: Element) => item.querySelector("article") !== null;
+      // Every row that enters the list: drawn or not in the task that inserted it, and its
+      // height then, against its height once drawn.
+      const entered: Array<{ index: string; drawnAtOnce: boolean; height: number }> = [];
+      let scrolling = false;
+      const observer = new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.dataset["index"] !== undefined && scrolling)
+              entered.push({
+                index: node.dataset["index"],
+                drawnAtOnce: drawn(node),
+                height: node.getBoundingClientRect().height,
+              });
+      });
+      observer.observe(el, { childList: true, subtree: true });
+      el.addEventListener("scroll", () => (scrolling = true), { capture: true });
+      for (let step = 0; step < 6; step++) {
+        el.scrollTop += 500;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      observer.disconnect();
+      return entered.map((row) => {
+        const item = el.querySelector(`[data-index="${row.index}"]`);
+        return {
+          ...row,
+          drawnLater: item !== null && drawn(item),
+          finalHeight: item?.getBoundingClientRect().height ?? NaN,
+        };
+      });
+    }, SCROLLER);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.filter((row) => row.drawnAtOnce)).toEqual([]);
+    // Still in the list after the scroll, each row is drawn.
+    const kept = seen.filter((row) => !Number.isNaN(row.finalHeight));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((row) => !row.drawnLater)).toEqual([]);
+  });
+
+  test("scrolling back up over rows drawn before keeps every row where it was", async ({ page }) => {
+    await openLongList(page);
+    const moves = await page.evaluate(async (mark) => {
+      const el = document.querySelector<HTMLElement>(`[${mark}]`)!;
+      const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+      /** Each row in the list and its top in the list's content. */
+      const tops = () => {
+        const base = el.getBoundingClientRect().top - el.scrollTop;
+        return new Map(
+          [...el.querySelectorAll<HTMLElement>("[data-index]")].map((item) => [
+            item.dataset["index"]!,
+            Math.round(item.getBoundingClientRect().top - base),
+          ]),
+        );
+      };
+      // Down to the end, noting where every row was drawn.
+      const down = new Map<string, number>();
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+        el.scrollTop += 300;
+        await settle();
+        for (const [index, top] of tops()) down.set(index, top);
+      }
+      // Back up in the same steps, looking at every frame drawn on the way: each row drawn
+      // before is where it was, and the list stays where the finger left it.
+      const found = new Set<string>();
+      const check = (target: number) => {
+        if (Math.abs(el.scrollTop - target) > 1) found.add(`scrolled to ${el.scrollTop}, not ${target}`);
+        for (const [index, top] of tops())
+          if (down.has(index) && Math.abs(down.get(index)! - top) > 1)
+            found.add(`row ${index} at ${top}, was at ${down.get(index)}`);
+      };
+      while (el.scrollTop > 0) {
+        const target = Math.max(0, el.scrollTop - 300);
+        el.scrollTop = target;
+        for (let frame = 0; frame < 8; frame++) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          check(target);
+        }
+        await settle();
+        check(target);
+      }
+      return { found: [...found], rowsSeen: down.size };
+    }, SCROLLER);
+    expect(moves.rowsSeen).toBe(ROWS);
+    expect(moves.found).toEqual([]);
+  });
+});
