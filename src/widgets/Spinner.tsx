@@ -26,7 +26,7 @@ export function Spinner({ label = "请稍候", size = 40, stroke = 4, color = co
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ display: "block", animation: "lanting-spin 1s linear infinite", willChange: "transform" }}
+      style={{ display: "block", animation: "lanting-spin 1s linear infinite" }}
     >
       <circle
         cx={size / 2}
