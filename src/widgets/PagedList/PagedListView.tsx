@@ -8,6 +8,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -84,6 +85,14 @@ class RowPacing {
     return this.heights.get(row) ?? this.lastHeight;
   }
 
+  /**
+   * Lays out the rows just drawn, in the task that drew them: left to the next frame, their
+   * layout would run there together with that frame's own work.
+   */
+  layOut(): void {
+    document.documentElement.getBoundingClientRect();
+  }
+
   /** The list's measure of one item, noting the height of a drawn row. */
   measure(item: HTMLElement, rows: readonly Row[]): number {
     const height = item.getBoundingClientRect().height;
@@ -112,9 +121,15 @@ const RowView = memo(function RowView({
   pacing: RowPacing;
 }) {
   const [drawn, setDrawn] = useState(() => !pacing.scrolling());
+  const waited = useRef(!drawn);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
+  useLayoutEffect(() => {
+    if (!drawn || !waited.current) return;
+    waited.current = false;
+    pacing.layOut();
+  }, [drawn, pacing]);
   if (!drawn) return <div data-row-placeholder="" style={{ height: pacing.heightOf(row) }} />;
   return <>{render.current(row, index)}</>;
 });
