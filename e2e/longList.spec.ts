@@ -3,8 +3,8 @@ import { consent, signIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
 // A long case list under a finger: the rows that a scroll brings into the list take their room in
-// the scroll's own frame and are drawn right after it, and scrolling back up over rows drawn
-// before moves nothing on the screen.
+// the scroll's own frame and are drawn right after it, scrolling back up over rows drawn before
+// moves nothing on the screen, and a pull-up's request leaves before the footer is drawn for it.
 
 const ROWS = 40;
 const LONG_RIVER = "一条名字很长很长的河道，长到在卡片上要折成好几行才能写完，".repeat(2);
@@ -17,16 +17,16 @@ async function answerLongList(route: Route): Promise<void> {
   const request = route.request().postDataJSON() as { APP_HEAD: { START_ROW: number } };
   const reply = await route.fetch();
   const body = (await reply.json()) as { MSG_BODY: { caseList: Array<Record<string, unknown>> } };
-  const first = body.MSG_BODY.caseList[0];
-  if (!first) throw new Error("the demo inspector has no case to copy");
-  body.MSG_BODY.caseList =
-    request.APP_HEAD.START_ROW > 1
-      ? []
-      : Array.from({ length: ROWS }, (_, i) => ({
-          ...first,
-          caseCode: `LONG${String(i).padStart(3, "0")}`,
-          riverName: i % 3 === 0 ? LONG_RIVER : `河道${i}`,
-        }));
+  if (request.APP_HEAD.START_ROW > 1) body.MSG_BODY.caseList = [];
+  else {
+    const first = body.MSG_BODY.caseList[0];
+    if (!first) throw new Error("the demo inspector has no case to copy");
+    body.MSG_BODY.caseList = Array.from({ length: ROWS }, (_, i) => ({
+      ...first,
+      caseCode: `LONG${String(i).padStart(3, "0")}`,
+      riverName: i % 3 === 0 ? LONG_RIVER : `河道${i}`,
+    }));
+  }
   await route.fulfill({ response: reply, json: body });
 }
 
@@ -140,5 +140,52 @@ test.describe("a long list", () => {
     }, SCROLLER);
     expect(moves.rowsSeen).toBe(ROWS);
     expect(moves.found).toEqual([]);
+  });
+
+  test("a pull-up's request leaves before the footer shows its spinner", async ({ page }) => {
+    await openLongList(page);
+    // What the footer showed when the next page's request was sent.
+    await page.evaluate(() => {
+      const w = window as unknown as { footerAtSend?: { spinner: boolean; armed: boolean } };
+      const sendBody = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (typeof body === "string" && body.includes('"START_ROW":41'))
+          w.footerAtSend = {
+            spinner: document.querySelector('[role="progressbar"][aria-label="加载中"]') !== null,
+            armed: document.body.textContent?.includes("松手,加载更多!") ?? false,
+          };
+        return sendBody.call(this, body);
+      };
+    });
+    const scroller = page.locator(`[${SCROLLER}]`);
+    // To the end: the rows drawn on the way take their own heights, so until it stays there.
+    await expect
+      .poll(() =>
+        scroller.evaluate(async (el) => {
+          el.scrollTo({ top: el.scrollHeight });
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        }),
+      )
+      .toBe(true);
+    await expect(page.getByText("上拉加载")).toBeVisible();
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const from = box.y + box.height - 60;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: from - step * 15 }],
+      });
+    await expect(page.getByText("松手,加载更多!")).toBeVisible();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await expect(page.getByText(`共${ROWS}条`)).toBeVisible();
+    const atSend = await page.evaluate(
+      () => (window as unknown as { footerAtSend?: { spinner: boolean; armed: boolean } }).footerAtSend,
+    );
+    expect(atSend).toEqual({ spinner: false, armed: true });
   });
 });

@@ -226,11 +226,18 @@ export class Api {
   }
 
   private static installLogging(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
-      const url = config.url ?? "";
-      if (!isQuietUrl(url)) logLine(`--> ${(config.method ?? "get").toUpperCase()} ${client.getUri(config)}`);
-      return config;
-    });
+    // Synchronous, so that a request leaves in the call that makes it rather than after the
+    // microtasks queued before it (a list's footer drawn for the load it starts, say).
+    client.interceptors.request.use(
+      (config) => {
+        const url = config.url ?? "";
+        if (!isQuietUrl(url))
+          logLine(`--> ${(config.method ?? "get").toUpperCase()} ${client.getUri(config)}`);
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     client.interceptors.response.use(
       (response) => {
         const url = response.config.url ?? "";

@@ -262,9 +262,10 @@ export function PagedListView(props: PagedListViewProps) {
     const armed = list.snapshot().footer === "canLoad";
     startY.current = undefined;
     if (armed) {
-      // Back to idle first: a load already in flight leaves the footer as it is.
-      list.setPulling(false);
+      // The load first, so that its request leaves before anything is drawn; then back to idle,
+      // which leaves the footer of a load in flight as it is.
       void list.onLoading();
+      list.setPulling(false);
     }
   };
 

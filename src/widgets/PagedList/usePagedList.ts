@@ -51,6 +51,19 @@ export function usePagedList(config: PagedListConfig): PagedList {
   return useListHandle(config, pagedRules, config.loadOnMount ?? false);
 }
 
+/** Starts one page request; a sender that throws at once fails like one that rejects. */
+function sendPage(
+  send: (path: string, body: PagedRequestBody) => Promise<RequestOutcome>,
+  path: string,
+  body: PagedRequestBody,
+): Promise<RequestOutcome> {
+  try {
+    return send(path, body);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function pagedRules(configRef: { readonly current: PagedListConfig }, { store, set }: ListParts): ListRules {
   /** Whether the load that failed last was a refresh, so that a retry runs it again. */
   let failedRefresh = false;
@@ -63,11 +76,13 @@ function pagedRules(configRef: { readonly current: PagedListConfig }, { store, s
     const { path, listKey, msgBody, send = defaultSend } = configRef.current;
     const held = store.snapshot().rows;
     const body = buildPagedBody(refresh ? 0 : held.length, msgBody?.() ?? {});
+    // The request leaves before the footer is drawn for it.
+    const sent = sendPage(send, path, body);
     set(refresh ? { footer: "loading", refreshing: true } : { footer: "loading" });
     inFlight += 1;
     let outcome: RequestOutcome;
     try {
-      outcome = await send(path, body);
+      outcome = await sent;
     } catch (error) {
       console.warn("[list] page request failed", error);
       outcome = { succeeded: false, payload: undefined, replied: false };
