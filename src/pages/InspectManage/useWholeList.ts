@@ -29,9 +29,11 @@ function wholeRules(configRef: { readonly current: WholeListConfig }, { store, s
 
   const getData = async (_refresh: boolean) => {
     const mine = ++generation;
-    set({ refreshing: true, footer: "loading" });
     const { path, listKey, body } = configRef.current;
-    const outcome = await Api.requestPostOutcome(path, body());
+    // The request leaves before the footer is drawn for it.
+    const sent = Api.requestPostOutcome(path, body());
+    set({ refreshing: true, footer: "loading" });
+    const outcome = await sent;
     if (mine !== generation) return;
     if (!outcome.succeeded) {
       set({ refreshing: false, footer: "failed" });

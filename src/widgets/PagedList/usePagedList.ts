@@ -51,19 +51,6 @@ export function usePagedList(config: PagedListConfig): PagedList {
   return useListHandle(config, pagedRules, config.loadOnMount ?? false);
 }
 
-/** Starts one page request; a sender that throws at once fails like one that rejects. */
-function sendPage(
-  send: (path: string, body: PagedRequestBody) => Promise<RequestOutcome>,
-  path: string,
-  body: PagedRequestBody,
-): Promise<RequestOutcome> {
-  try {
-    return send(path, body);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 function pagedRules(configRef: { readonly current: PagedListConfig }, { store, set }: ListParts): ListRules {
   /** Whether the load that failed last was a refresh, so that a retry runs it again. */
   let failedRefresh = false;
@@ -76,8 +63,9 @@ function pagedRules(configRef: { readonly current: PagedListConfig }, { store, s
     const { path, listKey, msgBody, send = defaultSend } = configRef.current;
     const held = store.snapshot().rows;
     const body = buildPagedBody(refresh ? 0 : held.length, msgBody?.() ?? {});
-    // The request leaves before the footer is drawn for it.
-    const sent = sendPage(send, path, body);
+    // The request leaves before the footer is drawn for it; a sender that throws at once fails
+    // like one that rejects.
+    const sent = (async () => send(path, body))();
     set(refresh ? { footer: "loading", refreshing: true } : { footer: "loading" });
     inFlight += 1;
     let outcome: RequestOutcome;
