@@ -155,60 +155,81 @@ async function settledFooter(page: Page): Promise<"idle" | "ended"> {
   return (await ended.count()) > 0 ? "ended" : "idle";
 }
 
+/** What one load-more measured, from the last release (page clock). */
+type RowsResult = {
+  /** When the browser presented the frame that shows the new row (its element timing; NaN when none). */
+  presented: number;
+  /** When the first task after that frame ran. */
+  after: number;
+  /** Whether the list grew. */
+  grew: boolean;
+  /** Rows after the held ones that are in the document. */
+  drawnRows: number;
+  /** When the request left, how long its reply took, and from the reply's end to the paint. */
+  sent: number;
+  reply: number;
+  drawn: number;
+};
+
 /**
- * Waits until the row after the `held` ones is in the document, or the footer has ended the list,
- * then for the frame that paints it. Answers, from the last release: when the browser presented
- * the frame that shows the row (its element timing; NaN when it reported none), when the first
- * task after that frame ran, and whether the list grew.
+ * Arms the page, before the pull, to watch for the row after the `held` ones (or the footer that
+ * ends the list), then for the frame that paints it; the page hands its result back through the
+ * `__benchRows` binding. Nothing of the benchmark's own is sent to the page between the release
+ * and the paint: the watcher is compiled and installed before the finger touches the list.
  */
-function waitForRows(page: Page, held: number) {
+function armRows(page: Page, held: number) {
   return page.evaluate(
-    async ({ held, limit }) => {
+    ({ held, limit }) => {
+      const report = (window as unknown as { __benchRows: (r: unknown) => void }).__benchRows;
       const ended = () =>
         [...document.querySelectorAll("div")].some((d) => /^共\d+条$/.test(d.textContent ?? ""));
       const grown = () => document.querySelector(`[data-index="${held}"]`) !== null;
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no rows after ${held} within ${limit} ms`)), limit);
-        const check = () => {
-          // Marked in the task that inserts the row, so that the browser times the row's first paint.
-          const text = [
-            ...(document.querySelector(`[data-index="${held}"]`)?.querySelectorAll("*") ?? []),
-          ].find((el) =>
-            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      void (async () => {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(
+            () => reject(new Error(`no rows after ${held} within ${limit} ms`)),
+            limit,
           );
-          text?.setAttribute("elementtiming", `row-${held}`);
-          if (grown() || ended()) {
-            observer.disconnect();
-            clearTimeout(timer);
-            resolve();
-          }
+          const check = () => {
+            // Marked in the task that inserts the row, so that the browser times the row's first paint.
+            const text = [
+              ...(document.querySelector(`[data-index="${held}"]`)?.querySelectorAll("*") ?? []),
+            ].find((el) =>
+              [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+            );
+            text?.setAttribute("elementtiming", `row-${held}`);
+            if (grown() || ended()) {
+              observer.disconnect();
+              clearTimeout(timer);
+              resolve();
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        // The frame that shows them: the next animation frame, then the task after its paint.
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const painted = performance.now();
+        // The browser reports when it presented that frame a little later.
+        for (let waited = 0; waited < 2_000 && !(`row-${held}` in window.__bench.presented); waited += 20)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        const presented = window.__bench.presented[`row-${held}`];
+        const reply = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.released)
+          .at(-1) as PerformanceResourceTiming | undefined;
+        return {
+          presented: presented === undefined ? NaN : presented - window.__bench.released,
+          after: painted - window.__bench.released,
+          grew: grown(),
+          drawnRows: [...document.querySelectorAll("[data-index]")].filter(
+            (row) => Number(row.getAttribute("data-index")) >= held,
+          ).length,
+          sent: reply ? reply.startTime - window.__bench.released : NaN,
+          reply: reply ? reply.responseEnd - reply.startTime : NaN,
+          drawn: reply && presented !== undefined ? presented - reply.responseEnd : NaN,
         };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        check();
-      });
-      // The frame that shows them: the next animation frame, then the task after its paint.
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const painted = performance.now();
-      // The browser reports when it presented that frame a little later.
-      for (let waited = 0; waited < 2_000 && !(`row-${held}` in window.__bench.presented); waited += 20)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      const presented = window.__bench.presented[`row-${held}`];
-      const reply = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.released)
-        .at(-1) as PerformanceResourceTiming | undefined;
-      return {
-        presented: presented === undefined ? NaN : presented - window.__bench.released,
-        after: painted - window.__bench.released,
-        grew: grown(),
-        drawnRows: [...document.querySelectorAll("[data-index]")].filter(
-          (row) => Number(row.getAttribute("data-index")) >= held,
-        ).length,
-        sent: reply ? reply.startTime - window.__bench.released : NaN,
-        reply: reply ? reply.responseEnd - reply.startTime : NaN,
-        drawn: reply && presented !== undefined ? presented - reply.responseEnd : NaN,
-      };
+      })().then(report, (error: unknown) => report({ error: String(error) }));
     },
     { held, limit: STEP_LIMIT_MS },
   );
@@ -240,19 +261,29 @@ async function main(): Promise<void> {
       timezoneId: "Asia/Shanghai",
     });
     const page = await context.newPage();
+    // The page's results of a load-more, handed over as they are ready.
+    let rowsReported: (result: RowsResult | { error: string }) => void = () => undefined;
+    await page.exposeFunction("__benchRows", (result: RowsResult | { error: string }) =>
+      rowsReported(result),
+    );
+    const nextRows = () =>
+      new Promise<RowsResult>((resolve, reject) => {
+        rowsReported = (result) => ("error" in result ? reject(new Error(result.error)) : resolve(result));
+      });
     // The functions handed to the page are compiled with their names kept, through this helper.
     await page.addInitScript({ content: "window.__name = (fn) => fn;" });
     await page.addInitScript(recordInPage);
 
-    // Sign in as the inspector and open the case list.
+    // Sign in as the inspector and open the case list, by taps as on a phone: a mouse left over
+    // the list would have the browser hit-test it after every layout, which a phone never does.
     await page.goto(address);
-    await page.getByText("同意并进入").click();
+    await page.getByText("同意并进入").tap();
     await page.waitForTimeout(1_100);
     await page.getByLabel("请输入账号").fill(ACCOUNT.username);
     await page.getByLabel("请输入密码").fill(DEMO_PASSWORD);
-    await page.getByRole("button", { name: "登录" }).click();
+    await page.getByRole("button", { name: "登录" }).tap();
     await page.getByText("欢迎来到，澜汀。").waitFor();
-    await page.getByRole("button", { name: LIST_TILE, exact: true }).click();
+    await page.getByRole("button", { name: LIST_TILE, exact: true }).tap();
     await page.getByRole("article").first().waitFor();
     await page.waitForTimeout(1_000);
 
@@ -284,8 +315,10 @@ async function main(): Promise<void> {
       const state = await scrollerState(page);
       const from = await pageNow(page);
       const y = state.top + state.height - 60;
+      const rows = nextRows();
+      await armRows(page, held);
       await touch(cdp, state.x, y, y - 120, 8);
-      const { presented, after, grew, sent, reply, drawn, drawnRows } = await waitForRows(page, held);
+      const { presented, after, grew, sent, reply, drawn, drawnRows } = await rows;
       if (!grew) break;
       const task = await longestSince(page, from);
       // Where the browser reported no paint timing, the task after the frame stands in for it.
