@@ -4,21 +4,28 @@ import { demoUsers } from "./fixtures/demo";
 
 // A long case list under a finger: the rows that a scroll brings into the list take their room in
 // the scroll's own frame and are drawn right after it, scrolling back up over rows drawn before
-// moves nothing on the screen, and a pull-up's request leaves before the footer is drawn for it.
+// moves nothing on the screen, and a pull-up's request leaves before the footer is drawn for it,
+// which shows its spinner only once the load has taken a moment.
 
 const ROWS = 40;
 const LONG_RIVER = "一条名字很长很长的河道，长到在卡片上要折成好几行才能写完，".repeat(2);
 
+/** How long the reply to a request for more rows is held, as on a slow link. */
+const MORE_DELAY_MS = 800;
+
 /**
  * Answers the case list with one page of ROWS rows: copies of the server's first row, every third
- * with a river name that wraps over several lines, so that the cards differ in height.
+ * with a river name that wraps over several lines, so that the cards differ in height. A request
+ * for more gets no rows, MORE_DELAY_MS late.
  */
 async function answerLongList(route: Route): Promise<void> {
   const request = route.request().postDataJSON() as { APP_HEAD: { START_ROW: number } };
   const reply = await route.fetch();
   const body = (await reply.json()) as { MSG_BODY: { caseList: Array<Record<string, unknown>> } };
-  if (request.APP_HEAD.START_ROW > 1) body.MSG_BODY.caseList = [];
-  else {
+  if (request.APP_HEAD.START_ROW > 1) {
+    body.MSG_BODY.caseList = [];
+    await new Promise((resolve) => setTimeout(resolve, MORE_DELAY_MS));
+  } else {
     const first = body.MSG_BODY.caseList[0];
     if (!first) throw new Error("the demo inspector has no case to copy");
     body.MSG_BODY.caseList = Array.from({ length: ROWS }, (_, i) => ({
@@ -142,7 +149,9 @@ test.describe("a long list", () => {
     expect(moves.found).toEqual([]);
   });
 
-  test("a pull-up's request leaves before the footer shows its spinner", async ({ page }) => {
+  test("a pull-up's request leaves before the footer changes; a slow load then shows the spinner", async ({
+    page,
+  }) => {
     await openLongList(page);
     // What the footer showed when the next page's request was sent.
     await page.evaluate(() => {
@@ -182,7 +191,11 @@ test.describe("a long list", () => {
     await expect(page.getByText("松手,加载更多!")).toBeVisible();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
+    // The reply is held: after its grace the footer turns to the spinner until the reply is in.
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await expect(page.getByText("松手,加载更多!")).toBeHidden();
     await expect(page.getByText(`共${ROWS}条`)).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeHidden();
     const atSend = await page.evaluate(
       () => (window as unknown as { footerAtSend?: { spinner: boolean; armed: boolean } }).footerAtSend,
     );

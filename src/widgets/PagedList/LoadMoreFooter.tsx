@@ -1,5 +1,5 @@
 // The footer under every paged list: what can be loaded next and how many rows are held.
-import type { CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { ListSpinner } from "@/widgets/Spinner";
 import type { FooterState } from "./usePagedList";
 
@@ -34,11 +34,33 @@ export function footerText(state: FooterState, count: number): string | undefine
   }
 }
 
+/**
+ * How long a load started by letting go of a pull-up keeps the footer's "松手,加载更多!" before
+ * the spinner takes its place. A page that arrives within it is drawn at once, in the frame that
+ * would otherwise have drawn the spinner: nothing of the footer is redrawn between the release
+ * and the new rows, and no spinner flashes for a moment. A load that takes longer shows the
+ * spinner after it; a load started any other way shows it at once.
+ */
+export const SPINNER_GRACE_MS = 150;
+
+/** The state the footer shows: `state`, but a pull-up's load in its grace still as the release. */
+function useShownState(state: FooterState): FooterState {
+  const [shown, setShown] = useState(state);
+  const inGrace = state === "loading" && shown === "canLoad";
+  if (shown !== state && !inGrace) setShown(state);
+  useEffect(() => {
+    if (!inGrace) return;
+    const timer = setTimeout(() => setShown("loading"), SPINNER_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [inGrace]);
+  return inGrace ? "canLoad" : state;
+}
+
 const FOOTER_HEIGHT = 60;
 const CONTENT_HEIGHT = 55;
 
 export function LoadMoreFooter({ state, count, onLoad, onRetry, className, style }: LoadMoreFooterProps) {
-  const label = footerText(state, count);
+  const label = footerText(useShownState(state), count);
   const onTap = state === "idle" ? onLoad : state === "failed" ? onRetry : undefined;
   const tappable = onTap !== undefined;
   return (

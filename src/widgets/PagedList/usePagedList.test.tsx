@@ -6,7 +6,7 @@ import { collectToasts, startAppAt } from "@/test/arrange";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { listLayout } from "@/widgets/testing/renderApp";
 import { VirtuosoMockContext, type VirtuosoMockContextValue } from "react-virtuoso";
-import { FAILED_TEXT } from "./LoadMoreFooter";
+import { FAILED_TEXT, SPINNER_GRACE_MS } from "./LoadMoreFooter";
 import { PagedListView } from "./PagedListView";
 import { usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
 
@@ -265,7 +265,8 @@ describe("usePagedList", () => {
     expect(screen.getByText("上拉加载")).toBeInTheDocument();
   });
 
-  it("shows the spinner while loading more and loads on a pull-up past the end", async () => {
+  /** A list of ten rows, pulled up past its end; `release` lets go. */
+  async function pulledUp() {
     const { calls, send } = scriptedSend();
     const { list, view } = arrange(send);
     await settle(() => {
@@ -280,11 +281,45 @@ describe("usePagedList", () => {
     expect(screen.getByText("上拉加载")).toBeInTheDocument();
     fireEvent.touchMove(scroller, { touches: [{ clientY: 330 }] });
     expect(screen.getByText("松手,加载更多!")).toBeInTheDocument();
-    fireEvent.touchEnd(scroller);
+    return { calls, list, release: () => fireEvent.touchEnd(scroller) };
+  }
+
+  it("loads on a pull-up past the end, and shows the spinner once the load outlasts its grace", async () => {
+    const { calls, list, release } = await pulledUp();
+    release();
     expect(calls).toHaveLength(2);
-    expect(screen.getByLabelText("加载中")).toBeInTheDocument();
+    expect(list().footer).toBe("loading");
+    // Right after the release the footer still says what it said while pulled.
+    expect(screen.getByText("松手,加载更多!")).toBeInTheDocument();
+    expect(screen.queryByLabelText("加载中")).toBeNull();
+    const shownAfter = performance.now();
+    await screen.findByLabelText("加载中", undefined, { timeout: 2_000 });
+    expect(performance.now() - shownAfter).toBeGreaterThanOrEqual(SPINNER_GRACE_MS - 20);
+    expect(screen.queryByText("松手,加载更多!")).toBeNull();
     await settle(() => calls[1].resolve(page(0)));
     expect(screen.getByText("共10条")).toBeInTheDocument();
+    expect(screen.queryByLabelText("加载中")).toBeNull();
+  });
+
+  it("draws a page that arrives within the grace without a spinner in between", async () => {
+    const { calls, release } = await pulledUp();
+    const spinners: Node[] = [];
+    const watch = new MutationObserver((changes) =>
+      changes.forEach((change) =>
+        change.addedNodes.forEach((node) => {
+          if (node instanceof Element && node.querySelector('[aria-label="加载中"]')) spinners.push(node);
+          if (node instanceof Element && node.getAttribute("aria-label") === "加载中") spinners.push(node);
+        }),
+      ),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    release();
+    await settle(() => calls[1].resolve(page(10, 11)));
+    await settle(() => new Promise((resolve) => setTimeout(resolve, SPINNER_GRACE_MS + 50)));
+    watch.disconnect();
+    expect(screen.getByText("row 11")).toBeInTheDocument();
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+    expect(spinners).toEqual([]);
   });
 
   it("does not redraw after the page has closed", async () => {
