@@ -2,9 +2,7 @@
 // its row, the status label the list computed, at most two photos, and the list's action.
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { text, toText, type Row } from "@/common/records";
-import { AppText } from "../DialogWidget";
 import { colors, sizes } from "../theme";
-import { TitleBar } from "./parts";
 import { getValue } from "./getValue";
 
 export const NOT_STARTED = "未开始";
@@ -39,6 +37,52 @@ function photoUrl(row: Row, key: string): string | undefined {
 
 // ---- frame ------------------------------------------------------------------------------
 
+/** The rows keep at least this width; photos that leave less go under the rows. */
+export const CARD_TEXT_MIN_WIDTH = 150;
+
+// The cards are drawn many at a time while a list scrolls, so their parts are styled by one
+// style sheet of classes rather than by an inline style on each element: a new card then costs
+// the browser little more than its elements and texts. Only the colours a row decides (its status,
+// an overdue line) stay inline.
+const CARD_SHEET = `
+.lt-card{margin:8px 15px;background:${colors.white};border-radius:10px;box-shadow:0 0 5px 5px ${colors.shadow};display:flex;flex-direction:column;align-items:stretch}
+.lt-card[role=button]{cursor:pointer}
+.lt-card-head{background:${colors.accentLight};border-radius:10px 10px 0 0;padding:15px;display:flex;align-items:center;margin-bottom:8px}
+.lt-card-bar{width:5px;flex:none;margin-right:10px;background:${colors.accent}}
+.lt-t{font-size:${sizes.text}px;color:${colors.black};font-weight:400;line-height:${sizes.lineHeight};text-decoration:none;white-space:pre-wrap;overflow-wrap:anywhere}
+.lt-t.lt-b{font-weight:700}
+.lt-card-title{flex:1;min-width:0}
+.lt-card-title>.lt-t{font-size:${sizes.title}px}
+.lt-card-title>.lt-one-line{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
+.lt-card-status{font-size:${sizes.title}px;font-weight:700;flex:none;margin-left:10px}
+.lt-card-fields{padding:0 15px}
+.lt-card-field{display:flex;align-items:flex-start;padding:8px 0}
+.lt-card-label{flex:none}
+.lt-card-value{flex:1;min-width:0}
+.lt-card-value>.lt-t{tab-size:1}
+.lt-card-value.lt-gap{margin-left:15px}
+.lt-card-split{display:flex;flex-wrap:wrap;align-items:flex-start;padding:0 15px;row-gap:8px}
+.lt-card-split-text{flex:1 1 ${CARD_TEXT_MIN_WIDTH}px;min-width:${CARD_TEXT_MIN_WIDTH}px}
+.lt-card-photos{display:flex;flex:none;gap:8px;padding-bottom:8px}
+.lt-card-photo{display:block;width:120px;height:100px;flex:none;background:${colors.accentLight};object-fit:fill}
+.lt-card-bottom{display:flex;align-items:flex-end;padding-left:15px}
+.lt-card-code{flex:1;min-width:0;display:flex;flex-wrap:wrap;align-items:center;align-self:center;column-gap:15px;row-gap:2px;padding:4px 0}
+.lt-card-code>.lt-t{flex:none;color:${colors.accent}}
+.lt-card-code>.lt-b{white-space:nowrap}
+.lt-card-button{flex:none;margin:0;border:none;background:${colors.accent};color:${colors.white};font-size:${sizes.text}px;line-height:${sizes.lineHeight};font-family:inherit;padding:12px 20px;border-radius:10px 0 10px 0}
+.lt-card-end{height:8px}
+`;
+
+/** Puts the cards' style sheet into the document once, before the first card is drawn. */
+function installCardSheet(): void {
+  if (typeof document === "undefined" || document.getElementById("lt-card-sheet")) return;
+  const sheet = document.createElement("style");
+  sheet.id = "lt-card-sheet";
+  sheet.textContent = CARD_SHEET;
+  document.head.appendChild(sheet);
+}
+installCardSheet();
+
 type Styled = { className?: string; style?: CSSProperties };
 
 type CardFrameProps = Styled & {
@@ -59,7 +103,7 @@ function CardFrame(props: CardFrameProps) {
   const tappable = props.onCardTap !== undefined;
   return (
     <article
-      className={props.className}
+      className={props.className ? `lt-card ${props.className}` : "lt-card"}
       role={tappable ? "button" : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={tappable ? props.title : undefined}
@@ -71,46 +115,19 @@ function CardFrame(props: CardFrameProps) {
             }
           : undefined
       }
-      style={{
-        margin: "8px 15px",
-        background: colors.white,
-        borderRadius: 10,
-        boxShadow: `0 0 5px 5px ${colors.shadow}`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        cursor: tappable ? "pointer" : undefined,
-        ...props.style,
-      }}
+      style={props.style}
     >
-      <header
-        style={{
-          background: colors.accentLight,
-          borderRadius: "10px 10px 0 0",
-          padding: 15,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <TitleBar height={props.barHeight ?? 18} />
-        <div style={{ width: 10, flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <AppText fontSize={sizes.title} bold ellipsis={props.titleOneLine ?? false}>
-            {props.title}
-          </AppText>
+      <header className="lt-card-head">
+        <div aria-hidden className="lt-card-bar" style={{ height: props.barHeight ?? 18 }} />
+        <div className="lt-card-title">
+          <span className={props.titleOneLine ? "lt-t lt-b lt-one-line" : "lt-t lt-b"}>{props.title}</span>
         </div>
         {props.status ? (
-          <AppText
-            fontSize={sizes.title}
-            bold
-            color={props.statusColor ?? colors.accent}
-            style={{ flex: "none", marginLeft: 10 }}
-          >
+          <span className="lt-t lt-card-status" style={{ color: props.statusColor ?? colors.accent }}>
             {props.status}
-          </AppText>
+          </span>
         ) : null}
       </header>
-      <div style={{ height: 8 }} />
       {props.children}
       {props.bottom ? <BottomRow {...props.bottom} /> : null}
     </article>
@@ -119,44 +136,13 @@ function CardFrame(props: CardFrameProps) {
 
 function BottomRow({ code, buttonText, onTap }: { code: string; buttonText: string; onTap: () => void }) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", paddingLeft: 15 }}>
+    <div className="lt-card-bottom">
       {/* A code is never broken: where it does not fit beside its label it goes under it whole. */}
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          alignSelf: "center",
-          columnGap: 15,
-          rowGap: 2,
-          padding: "4px 0",
-        }}
-      >
-        <AppText color={colors.accent} style={{ flex: "none" }}>
-          工单编号：
-        </AppText>
-        <AppText color={colors.accent} bold style={{ flex: "none", whiteSpace: "nowrap" }}>
-          {code}
-        </AppText>
+      <div className="lt-card-code">
+        <span className="lt-t">工单编号：</span>
+        <span className="lt-t lt-b">{code}</span>
       </div>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          flex: "none",
-          margin: 0,
-          border: "none",
-          background: colors.accent,
-          color: colors.white,
-          fontSize: sizes.text,
-          lineHeight: sizes.lineHeight,
-          fontFamily: "inherit",
-          padding: "12px 20px",
-          borderRadius: "10px 0 10px 0",
-        }}
-      >
+      <button type="button" className="lt-card-button" onClick={onTap}>
         {buttonText}
       </button>
     </div>
@@ -175,35 +161,31 @@ function Field({
   gap: boolean;
   valueColor?: string;
 }) {
+  const color = valueColor === undefined ? undefined : { color: valueColor };
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", padding: "8px 0" }}>
-      <AppText style={{ flex: "none" }} color={valueColor}>
+    <div className="lt-card-field">
+      <span className="lt-t lt-card-label" style={color}>
         {label}
-      </AppText>
-      {gap ? <div style={{ width: 15, flex: "none" }} /> : null}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {/* The quantity's leading tabs are an indent of about four spaces. */}
-        <AppText bold color={valueColor} style={{ tabSize: 1 }}>
+      </span>
+      {/* The value's box sets the line's height with the text around it, as a label's line. The
+          quantity's leading tabs are an indent of about four spaces. */}
+      <div className={gap ? "lt-card-value lt-gap" : "lt-card-value"}>
+        <span className="lt-t lt-b" style={color}>
           {value}
-        </AppText>
+        </span>
       </div>
     </div>
   );
 }
 
-/** The rows keep at least this width; photos that leave less go under the rows. */
-export const CARD_TEXT_MIN_WIDTH = 150;
-
 /** Rows on the left, photos (those with a URL) on the right, or under the rows where too narrow. */
 function FieldsWithPhotos({ children, photos }: { children: ReactNode; photos: Array<string | undefined> }) {
   const shown = photos.filter((url): url is string => url !== undefined);
   return (
-    <div
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start", padding: "0 15px", rowGap: 8 }}
-    >
-      <div style={{ flex: `1 1 ${CARD_TEXT_MIN_WIDTH}px`, minWidth: CARD_TEXT_MIN_WIDTH }}>{children}</div>
+    <div className="lt-card-split">
+      <div className="lt-card-split-text">{children}</div>
       {shown.length > 0 ? (
-        <div style={{ display: "flex", flex: "none", gap: 8, paddingBottom: 8 }}>
+        <div className="lt-card-photos">
           {shown.map((url, i) => (
             <CardPhoto key={i} url={url} />
           ))}
@@ -214,32 +196,16 @@ function FieldsWithPhotos({ children, photos }: { children: ReactNode; photos: A
 }
 
 function Fields({ children }: { children: ReactNode }) {
-  return <div style={{ padding: "0 15px" }}>{children}</div>;
+  return <div className="lt-card-fields">{children}</div>;
 }
 
 /** A photo box 120 x 100; a photo that does not load leaves the light blue box empty. */
-function CardPhoto({ url, style }: { url: string; style?: CSSProperties }) {
+function CardPhoto({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  return (
-    <div
-      style={{
-        width: 120,
-        height: 100,
-        flex: "none",
-        background: colors.accentLight,
-        overflow: "hidden",
-        ...style,
-      }}
-    >
-      {failed ? null : (
-        <img
-          src={url}
-          alt="照片"
-          onError={() => setFailed(true)}
-          style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
-        />
-      )}
-    </div>
+  return failed ? (
+    <div className="lt-card-photo" />
+  ) : (
+    <img className="lt-card-photo" src={url} alt="照片" onError={() => setFailed(true)} />
   );
 }
 
@@ -351,7 +317,7 @@ export function TempoCard({ row, onTap, className, style }: CardProps) {
         <Field label="巡查河道：" value={text(row, "riverName")} gap={false} />
         <Field label="巡查里程：" value={milesText(row)} gap={false} />
       </Fields>
-      <div style={{ height: 8 }} />
+      <div className="lt-card-end" />
     </CardFrame>
   );
 }
