@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { text, toText, type Row } from "@/common/records";
 import { colors, sizes } from "../theme";
 import { getValue } from "./getValue";
+import { TitleBar } from "./parts";
 
 export const NOT_STARTED = "未开始";
 
@@ -43,15 +44,14 @@ export const CARD_TEXT_MIN_WIDTH = 150;
 // The cards are drawn many at a time while a list scrolls, so their parts are styled by one
 // style sheet of classes rather than by an inline style on each element: a new card then costs
 // the browser little more than its elements and texts. Only the colours a row decides (its status,
-// an overdue line) stay inline.
+// an overdue line) stay inline, with the title bar the form sections share.
 const CARD_SHEET = `
 .lt-card{margin:8px 15px;background:${colors.white};border-radius:10px;box-shadow:0 0 5px 5px ${colors.shadow};display:flex;flex-direction:column;align-items:stretch}
 .lt-card[role=button]{cursor:pointer}
 .lt-card-head{background:${colors.accentLight};border-radius:10px 10px 0 0;padding:15px;display:flex;align-items:center;margin-bottom:8px}
-.lt-card-bar{width:5px;flex:none;margin-right:10px;background:${colors.accent}}
 .lt-t{font-size:${sizes.text}px;color:${colors.black};font-weight:400;line-height:${sizes.lineHeight};text-decoration:none;white-space:pre-wrap;overflow-wrap:anywhere}
 .lt-t.lt-b{font-weight:700}
-.lt-card-title{flex:1;min-width:0}
+.lt-card-title{flex:1;min-width:0;margin-left:10px}
 .lt-card-title>.lt-t{font-size:${sizes.title}px}
 .lt-card-title>.lt-one-line{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
 .lt-card-status{font-size:${sizes.title}px;font-weight:700;flex:none;margin-left:10px}
@@ -118,7 +118,7 @@ function CardFrame(props: CardFrameProps) {
       style={props.style}
     >
       <header className="lt-card-head">
-        <div aria-hidden className="lt-card-bar" style={{ height: props.barHeight ?? 18 }} />
+        <TitleBar height={props.barHeight ?? 18} />
         <div className="lt-card-title">
           <span className={props.titleOneLine ? "lt-t lt-b lt-one-line" : "lt-t lt-b"}>{props.title}</span>
         </div>
