@@ -4,8 +4,8 @@ import { demoUsers } from "./fixtures/demo";
 
 // A long case list under a finger: the rows that a scroll brings into the list take their room in
 // the scroll's own frame and are drawn right after it, scrolling back up over rows drawn before
-// moves nothing on the screen, and a pull-up's request leaves before the footer is drawn for it,
-// which shows its spinner only once the load has taken a moment.
+// moves nothing on the screen, and a pull-up asks for the next page as soon as it is armed, while
+// the finger is still down; its footer shows the spinner only once the load has taken a moment.
 
 const ROWS = 40;
 const LONG_RIVER = "一条名字很长很长的河道，长到在卡片上要折成好几行才能写完，".repeat(2);
@@ -149,20 +149,60 @@ test.describe("a long list", () => {
     expect(moves.found).toEqual([]);
   });
 
-  test("a pull-up's request leaves before the footer changes; a slow load then shows the spinner", async ({
+  test("scrolling down moves no row drawn by even a fraction of a pixel as rows leave and join", async ({
     page,
   }) => {
     await openLongList(page);
-    // What the footer showed when the next page's request was sent.
+    const moved = await page.evaluate(async (mark) => {
+      const el = document.querySelector<HTMLElement>(`[${mark}]`)!;
+      // Each row's top in the list's content, unrounded: the cards are not whole pixels high.
+      const tops = () => {
+        const base = el.getBoundingClientRect().top - el.scrollTop;
+        return new Map(
+          [...el.querySelectorAll<HTMLElement>("[data-index]")].map((item) => [
+            item.dataset["index"]!,
+            item.getBoundingClientRect().top - base,
+          ]),
+        );
+      };
+      const first = new Map<string, number>();
+      const found = new Set<string>();
+      let fractional = 0;
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+        el.scrollTop += 200;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+        for (const [index, top] of tops()) {
+          if (!first.has(index)) first.set(index, top);
+          else if (Math.abs(first.get(index)! - top) > 0.01)
+            found.add(`row ${index} at ${top}, was at ${first.get(index)}`);
+          if (top % 1 !== 0) fractional += 1;
+        }
+      }
+      return { found: [...found], rowsSeen: first.size, fractional };
+    }, SCROLLER);
+    expect(moved.rowsSeen).toBe(ROWS);
+    // The fixture's rows do lie at fractions of a pixel, or this would prove nothing.
+    expect(moved.fractional).toBeGreaterThan(0);
+    expect(moved.found).toEqual([]);
+  });
+
+  test("a pull-up asks for the next page once it is armed, before the release; a slow load then shows the spinner", async ({
+    page,
+  }) => {
+    await openLongList(page);
+    // Each request for the next page, and what had happened when it was sent.
     await page.evaluate(() => {
-      const w = window as unknown as { footerAtSend?: { spinner: boolean; armed: boolean } };
+      const w = window as unknown as { sends: Array<{ spinner: boolean; released: boolean }> };
+      w.sends = [];
+      let released = false;
+      document.addEventListener("touchend", () => (released = true), { capture: true });
       const sendBody = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
         if (typeof body === "string" && body.includes('"START_ROW":41'))
-          w.footerAtSend = {
+          w.sends.push({
             spinner: document.querySelector('[role="progressbar"][aria-label="加载中"]') !== null,
-            armed: document.body.textContent?.includes("松手,加载更多!") ?? false,
-          };
+            released,
+          });
         return sendBody.call(this, body);
       };
     });
@@ -196,9 +236,10 @@ test.describe("a long list", () => {
     await expect(page.getByText("松手,加载更多!")).toBeHidden();
     await expect(page.getByText(`共${ROWS}条`)).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "加载中" })).toBeHidden();
-    const atSend = await page.evaluate(
-      () => (window as unknown as { footerAtSend?: { spinner: boolean; armed: boolean } }).footerAtSend,
+    // One request, sent while the finger was still down; the release took its page.
+    const sends = await page.evaluate(
+      () => (window as unknown as { sends: Array<{ spinner: boolean; released: boolean }> }).sends,
     );
-    expect(atSend).toEqual({ spinner: false, armed: true });
+    expect(sends).toEqual([{ spinner: false, released: false }]);
   });
 });

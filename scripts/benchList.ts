@@ -41,8 +41,9 @@ declare global {
   interface Window {
     __bench: {
       tasks: Array<{ start: number; duration: number }>;
+      /** When the finger last touched the list, and when it was last lifted. */
+      pressed: number;
       released: number;
-      held: number;
       /** When the browser first presented an element marked for element timing, by its mark. */
       presented: Record<string, number>;
     };
@@ -53,26 +54,7 @@ declare global {
 type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number };
 
 function recordInPage(): void {
-  window.__bench = { tasks: [], released: 0, held: 0, presented: {} };
-  // The rows held once a page of the list has arrived: a reply to a request from START_ROW n
-  // holds rows n to n + 9. Noted in the page as the reply arrives, before the list draws it.
-  const open = XMLHttpRequest.prototype.open;
-  const sendBody = XMLHttpRequest.prototype.send;
-  const listUrl = new WeakSet<XMLHttpRequest>();
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
-    if (String(args[1]).includes("/getEmCaseList")) listUrl.add(this);
-    return open.apply(this, args);
-  } as typeof XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.send = function (
-    this: XMLHttpRequest,
-    body?: Document | XMLHttpRequestBodyInit | null,
-  ) {
-    if (listUrl.has(this) && typeof body === "string") {
-      const start = (JSON.parse(body) as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;
-      this.addEventListener("load", () => (window.__bench.held = start - 1 + 10));
-    }
-    return sendBody.call(this, body);
-  };
+  window.__bench = { tasks: [], pressed: 0, released: 0, presented: {} };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -82,6 +64,10 @@ function recordInPage(): void {
     for (const entry of list.getEntries() as ElementTiming[])
       window.__bench.presented[entry.identifier] ??= entry.renderTime;
   }).observe({ type: "element", buffered: true });
+  document.addEventListener("touchstart", () => (window.__bench.pressed = performance.now()), {
+    capture: true,
+    passive: true,
+  });
   document.addEventListener("touchend", () => (window.__bench.released = performance.now()), {
     capture: true,
     passive: true,
@@ -147,6 +133,30 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+/**
+ * The rows the list shows, read at its end: one more than the index of the last row drawn, once
+ * two readings a frame apart agree.
+ */
+async function rowsAtEnd(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const last = () =>
+      1 +
+      Math.max(
+        -1,
+        ...[...document.querySelectorAll("[data-index]")].map((row) =>
+          Number(row.getAttribute("data-index")),
+        ),
+      );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    for (let before = -1; ;) {
+      await frame();
+      const now = last();
+      if (now === before) return now;
+      before = now;
+    }
+  });
+}
+
 /** Waits until no load is in flight: the footer invites a pull-up, or it has ended the list. */
 async function settledFooter(page: Page): Promise<"idle" | "ended"> {
   const idle = page.getByText("上拉加载", { exact: true });
@@ -165,7 +175,7 @@ type RowsResult = {
   grew: boolean;
   /** Rows after the held ones that are in the document. */
   drawnRows: number;
-  /** When the request left, how long its reply took, and from the reply's end to the paint. */
+  /** When the request left (from the release: below 0 when it left before), how long its reply took, and from the reply's end to the paint. */
   sent: number;
   reply: number;
   drawn: number;
@@ -216,7 +226,7 @@ function armRows(page: Page, held: number) {
         const presented = window.__bench.presented[`row-${held}`];
         const reply = performance
           .getEntriesByType("resource")
-          .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.released)
+          .filter((e) => e.name.includes("/getEmCaseList") && e.startTime >= window.__bench.pressed)
           .at(-1) as PerformanceResourceTiming | undefined;
         return {
           presented: presented === undefined ? NaN : presented - window.__bench.released,
@@ -303,15 +313,10 @@ async function main(): Promise<void> {
       // the last holds a full page, and at the end the last row held is drawn. A drag of the
       // second scroll may load more again: then settle once more.
       if ((await settledFooter(page)) === "ended") break;
-      const held = await page.evaluate(() => window.__bench.held);
+      const held = await rowsAtEnd(page);
       await scrollToEnd(page, cdp);
       if ((await settledFooter(page)) === "ended") break;
-      const settled = await page
-        .locator(`[data-index="${held - 1}"]`)
-        .waitFor({ state: "attached", timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!settled || (await page.evaluate(() => window.__bench.held)) !== held) continue;
+      if ((await rowsAtEnd(page)) !== held) continue;
       const state = await scrollerState(page);
       const from = await pageNow(page);
       const y = state.top + state.height - 60;

@@ -1,7 +1,8 @@
 // The list view of a paged list: pull down to refresh, pull up past the end to load the next
 // page, the rows and the load-more footer under them. Only the rows near the viewport are in the
 // document, so a list of a thousand rows draws as fast as one of ten; a row is drawn again only
-// when its record changes, never for a change of the footer.
+// when its record changes (a reload that brings it back unchanged leaves it as it is), never for
+// a change of the footer.
 import {
   forwardRef,
   memo,
@@ -101,25 +102,35 @@ class RowPacing {
       this.heights.set(row, height);
       this.lastHeight = height;
     }
-    // The list counts whole pixels, as it does measuring by itself.
-    return Math.round(height);
+    // The height as laid out, fractions and all: rounded, the rows above the viewport would add
+    // up to a little more or less than the room they took, and every row drawn would move by
+    // that fraction (and be painted again) each time one of them leaves or joins the list.
+    return height;
   }
 }
 
 /** The room of a row still to be drawn. */
 const PLACEHOLDER = "[data-row-placeholder]";
 
-const RowView = memo(function RowView({
-  row,
-  index,
-  render,
-  pacing,
-}: {
-  row: Row;
-  index: number;
-  render: RowRenderer;
-  pacing: RowPacing;
-}) {
+/**
+ * Whether two records hold the same fields and values, as a row that a reload brings back
+ * unchanged does: the row already drawn for it stays as it is.
+ */
+function sameRecord(a: Row, b: Row): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) return true;
+    return typeof x === "object" && typeof y === "object" && JSON.stringify(x) === JSON.stringify(y);
+  });
+}
+
+type RowViewProps = { row: Row; index: number; render: RowRenderer; pacing: RowPacing };
+
+const RowView = memo(function RowView({ row, index, render, pacing }: RowViewProps) {
   const [drawn, setDrawn] = useState(() => !pacing.scrolling());
   const waited = useRef(!drawn);
   useEffect(() => {
@@ -132,7 +143,16 @@ const RowView = memo(function RowView({
   }, [drawn, pacing]);
   if (!drawn) return <div data-row-placeholder="" style={{ height: pacing.heightOf(row) }} />;
   return <>{render.current(row, index)}</>;
-});
+}, sameRow);
+
+function sameRow(before: RowViewProps, now: RowViewProps): boolean {
+  return (
+    before.index === now.index &&
+    before.render === now.render &&
+    before.pacing === now.pacing &&
+    sameRecord(before.row, now.row)
+  );
+}
 
 const listComponents: Components<Row> = {
   List: forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(

@@ -62,7 +62,10 @@ export interface PagedList extends Readonly<ListState> {
 }
 
 /** What one kind of list does on its loads; the rest of its handle is common to every list. */
-export type ListRules = Pick<PagedList, "getData" | "onLoading" | "retry">;
+export type ListRules = Pick<PagedList, "getData" | "onLoading" | "retry"> & {
+  /** The user has pulled up far enough that a release will load more. */
+  armed?: () => void;
+};
 
 /**
  * The list's store, with its changes dropped once the page has closed: a reply that arrives
@@ -123,7 +126,9 @@ function listHandle(store: ListStore, set: ListParts["set"], rules: ListRules): 
     retry: rules.retry,
     setPulling(armed) {
       const now = store.snapshot().footer;
-      if (now === "idle" || now === "canLoad") set({ footer: armed ? "canLoad" : "idle" });
+      if (now !== "idle" && now !== "canLoad") return;
+      set({ footer: armed ? "canLoad" : "idle" });
+      if (armed && now === "idle") rules.armed?.();
     },
   };
 }

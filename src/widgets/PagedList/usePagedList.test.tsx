@@ -276,13 +276,75 @@ describe("usePagedList", () => {
     });
     const scroller = view.container.firstElementChild as HTMLElement;
     // jsdom lays nothing out, so the list counts as scrolled to its end.
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 380 }] });
-    expect(screen.getByText("上拉加载")).toBeInTheDocument();
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 330 }] });
-    expect(screen.getByText("松手,加载更多!")).toBeInTheDocument();
-    return { calls, list, release: () => fireEvent.touchEnd(scroller) };
+    const pull = () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 380 }] });
+      expect(screen.getByText("上拉加载")).toBeInTheDocument();
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 330 }] });
+      expect(screen.getByText("松手,加载更多!")).toBeInTheDocument();
+    };
+    pull();
+    return {
+      calls,
+      list,
+      pull,
+      release: () => fireEvent.touchEnd(scroller),
+      /** Moves back short of the pull's threshold and lets go. */
+      letGoShort: () => {
+        fireEvent.touchMove(scroller, { touches: [{ clientY: 390 }] });
+        fireEvent.touchEnd(scroller);
+      },
+    };
   }
+
+  it("asks for the next page as soon as a pull-up is armed, and shows it only on the release", async () => {
+    const { calls, release } = await pulledUp();
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body.APP_HEAD).toEqual({ PAGE_SIZE: 10, START_ROW: 11 });
+    await settle(() => calls[1].resolve(page(10, 11)));
+    expect(screen.queryByText("row 11")).toBeNull();
+    expect(screen.getByText("松手,加载更多!")).toBeInTheDocument();
+    await settle(release);
+    expect(calls).toHaveLength(2);
+    expect(await screen.findByText("row 20")).toBeInTheDocument();
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+  });
+
+  // What becomes of a page asked for by a pull that was let go short, by what came in between.
+  it.each([
+    { between: "nothing", asks: 2, startRow: 11 },
+    { between: "a refresh", asks: 4, startRow: 11 },
+    { between: "a failed request", asks: 3, startRow: 11 },
+  ])("after $between, the next pull-up asks $asks times in all", async ({ between, asks, startRow }) => {
+    const { calls, list, pull, release, letGoShort } = await pulledUp();
+    letGoShort();
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+    expect(list().footer).toBe("idle");
+    if (between === "a refresh")
+      await settle(() => {
+        const p = list().onRefresh();
+        calls[2].resolve(page(10, 1));
+        return p;
+      });
+    if (between === "a failed request") await settle(() => calls[1].resolve(FAILED));
+    else await settle(() => calls[1].resolve(page(10, 11)));
+    pull();
+    expect(calls).toHaveLength(asks);
+    expect(calls.at(-1)!.body.APP_HEAD.START_ROW).toBe(startRow);
+    await settle(release);
+    if (asks > 2) await settle(() => calls.at(-1)!.resolve(page(10, 11)));
+    expect(await screen.findByText("row 20")).toBeInTheDocument();
+    expect(calls).toHaveLength(asks);
+    expect(list().rows.map((r) => r["id"])).toEqual(rowsOf(20).map((r) => r["id"]));
+  });
+
+  it("shows the failure of a page asked for early once the release takes it", async () => {
+    const { calls, release } = await pulledUp();
+    await settle(release);
+    await settle(() => calls[1].resolve(FAILED));
+    expect(calls).toHaveLength(2);
+    expect(screen.getByText(FAILED_TEXT)).toBeInTheDocument();
+  });
 
   it("loads on a pull-up past the end, and shows the spinner once the load outlasts its grace", async () => {
     const { calls, list, release } = await pulledUp();
@@ -382,6 +444,41 @@ describe("PagedListView with many rows", () => {
     expect(added.every((id) => Number(id) > 10)).toBe(true);
     // The page that holds the list was not drawn again for any of it.
     expect(holder.draws).toBe(pageDraws);
+  });
+});
+
+describe("PagedListView after a reload", () => {
+  it("draws again only the rows whose records changed", async () => {
+    const { calls, send } = scriptedSend();
+    const { list, drawn } = arrange(send);
+    await settle(() => {
+      const p = list().onRefresh();
+      calls[0].resolve(page(10));
+      return p;
+    });
+    const before = drawn.length;
+    // The same records, as new objects: one with a field changed, one with a nested value added.
+    const fresh = rowsOf(10).map((row) =>
+      row["id"] === 3
+        ? { ...row, status: "changed" }
+        : row["id"] === 5
+          ? { ...row, photos: ["a"] }
+          : { ...row },
+    );
+    await settle(() => {
+      const p = list().onRefresh();
+      calls[1].resolve({ caseList: fresh });
+      return p;
+    });
+    expect(drawn.slice(before).sort()).toEqual([3, 5]);
+    const again = drawn.length;
+    await settle(() => {
+      const p = list().onRefresh();
+      calls[2].resolve({ caseList: fresh.map((row) => structuredClone(row)) });
+      return p;
+    });
+    // Copies all through, the nested value included: nothing is drawn again.
+    expect(drawn.slice(again)).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
 // The paged-list convention: rows fetched ten at a time, a refresh that starts again from the
 // first row, a load-more that appends the next page, and the footer state that tells the user
-// whether more can be loaded. A load that got no usable reply (no connection, time-out, a
-// refusal) is told apart from a list that is really empty: the rows shown stay and the footer
-// offers a retry.
+// whether more can be loaded. A pull-up asks for the next page as soon as it is far enough to
+// load on release, so that the page is on its way, or here, when the finger lets go. A load that
+// got no usable reply (no connection, time-out, a refusal) is told apart from a list that is
+// really empty: the rows shown stay and the footer offers a retry.
 import { Api, type RequestOutcome } from "@/common/Api";
 import { asList, isMap, type Row } from "@/common/records";
 import { useListHandle, type ListParts, type ListRules, type PagedList } from "./listStore";
@@ -40,6 +41,16 @@ export interface PagedListConfig {
   loadOnMount?: boolean;
 }
 
+/** A page asked for before the gesture that shows it has ended. */
+interface EarlyPage {
+  /** The list's refresh count and the rows it held when the page was asked for. */
+  generation: number;
+  rowsHeld: number;
+  sent: Promise<RequestOutcome>;
+  /** Its reply is in. */
+  arrived: boolean;
+}
+
 const defaultSend = (path: string, body: PagedRequestBody) => Api.requestPostOutcome(path, body);
 
 /**
@@ -56,21 +67,37 @@ function pagedRules(configRef: { readonly current: PagedListConfig }, { store, s
   let failedRefresh = false;
   let generation = 0;
   let inFlight = 0;
+  /**
+   * The next page, asked for as soon as a pull-up is armed: the release that follows finds it
+   * on its way or already here. Kept for a later release while the list holds the same rows.
+   */
+  let ahead: EarlyPage | undefined;
+
+  /** Sends one page request; a sender that throws at once fails like one that rejects. */
+  const request = (rowsHeld: number) => {
+    const { path, msgBody, send = defaultSend } = configRef.current;
+    const body = buildPagedBody(rowsHeld, msgBody?.() ?? {});
+    return (async () => send(path, body))();
+  };
 
   const getData = async (refresh: boolean) => {
     if (refresh) generation += 1;
     const mine = generation;
-    const { path, listKey, msgBody, send = defaultSend } = configRef.current;
-    const held = store.snapshot().rows;
-    const body = buildPagedBody(refresh ? 0 : held.length, msgBody?.() ?? {});
-    // The request leaves before the footer is drawn for it; a sender that throws at once fails
-    // like one that rejects.
-    const sent = (async () => send(path, body))();
+    const { listKey } = configRef.current;
+    const rowsHeld = refresh ? 0 : store.snapshot().rows.length;
+    const early = !refresh && ahead?.generation === mine && ahead.rowsHeld === rowsHeld ? ahead : undefined;
+    ahead = undefined;
+    // The request leaves before the footer is drawn for it.
+    const sent = early?.sent ?? request(rowsHeld);
+    const here = early?.arrived ?? false;
     set(refresh ? { footer: "loading", refreshing: true } : { footer: "loading" });
     inFlight += 1;
     let outcome: RequestOutcome;
     try {
       outcome = await sent;
+      // A page that was already here is drawn in a task of its own, after the release's: the
+      // two together would hold up the page for too long.
+      if (here) await new Promise((resolve) => setTimeout(resolve, 0));
     } catch (error) {
       console.warn("[list] page request failed", error);
       outcome = { succeeded: false, payload: undefined, replied: false };
@@ -96,6 +123,21 @@ function pagedRules(configRef: { readonly current: PagedListConfig }, { store, s
   const footer = () => store.snapshot().footer;
   return {
     getData,
+    armed() {
+      const rowsHeld = store.snapshot().rows.length;
+      if (inFlight > 0 || (ahead?.generation === generation && ahead.rowsHeld === rowsHeld)) return;
+      const early: EarlyPage = { generation, rowsHeld, sent: request(rowsHeld), arrived: false };
+      ahead = early;
+      // A page that could not be had is asked for again by the next pull, unless a release
+      // has already taken it (and shows its failure).
+      const drop = () => {
+        if (ahead === early) ahead = undefined;
+      };
+      early.sent.then((outcome) => {
+        early.arrived = true;
+        if (!outcome.succeeded) drop();
+      }, drop);
+    },
     async onLoading() {
       const now = footer();
       if (inFlight > 0 || now === "noMore" || now === "loading" || now === "failed") return;
