@@ -51,10 +51,17 @@ async function tilePixelAt(page: Page, x: number, y: number): Promise<[number, n
 /** Whether a colour is the water of the demo base map (blue), not its light background. */
 const isWater = ([r, , b]: [number, number, number]) => b > 200 && b - r > 60;
 
-/** The screen point a marker stands for: the bottom centre of its picture. */
+/**
+ * The screen point a marker stands for: the bottom centre of its picture. A live map puts a new
+ * marker in place of the old one with every fix, so the element found may be gone by the time it
+ * is measured: then the one that took its place is measured.
+ */
 async function markerPoint(marker: Locator): Promise<{ x: number; y: number }> {
-  const box = (await marker.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height - 1 };
+  for (let attempt = 0; ; attempt++) {
+    const box = await marker.boundingBox();
+    if (box) return { x: box.x + box.width / 2, y: box.y + box.height - 1 };
+    if (attempt === 5) throw new Error("the marker is not shown");
+  }
 }
 
 /** Whether the marker's point lies inside the box (the map, less what covers it). */
