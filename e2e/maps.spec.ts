@@ -51,17 +51,10 @@ async function tilePixelAt(page: Page, x: number, y: number): Promise<[number, n
 /** Whether a colour is the water of the demo base map (blue), not its light background. */
 const isWater = ([r, , b]: [number, number, number]) => b > 200 && b - r > 60;
 
-/**
- * The screen point a marker stands for: the bottom centre of its picture. A live map puts a new
- * marker in place of the old one with every fix, so the element found may be gone by the time it
- * is measured: then the one that took its place is measured.
- */
+/** The screen point a marker stands for: the bottom centre of its picture. */
 async function markerPoint(marker: Locator): Promise<{ x: number; y: number }> {
-  for (let attempt = 0; ; attempt++) {
-    const box = await marker.boundingBox();
-    if (box) return { x: box.x + box.width / 2, y: box.y + box.height - 1 };
-    if (attempt === 5) throw new Error("the marker is not shown");
-  }
+  const box = (await marker.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height - 1 };
 }
 
 /** Whether the marker's point lies inside the box (the map, less what covers it). */
@@ -107,10 +100,13 @@ async function walkerStaysInView(page: Page, context: BrowserContext) {
   const map = page.getByRole("application", { name: "地图" });
   const marker = page.getByRole("img", { name: "point_marker" });
   const box = (await map.boundingBox())!;
+  const drawn = (await marker.elementHandle())!;
   for (const at of WALK.slice(1)) {
     await walkTo(page, context, at);
     await expect.poll(() => onScreen(marker, box)).toBe(true);
   }
+  // The walker's marker is moved with every fix, not drawn anew.
+  expect(await drawn.evaluate((el) => el.isConnected)).toBe(true);
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const fromCentre = async () => {
     const p = await markerPoint(marker);

@@ -75,6 +75,8 @@ export interface MapController {
   getCenter(): MapPoint;
   setZoom(zoom: number): void;
   addMarker(marker: MapMarker): void;
+  /** Moves the markers of that identifier to the point, as they are. */
+  moveMarker(id: string, position: MapPoint): void;
   removeMarker(id: string): void;
   clearMarkers(): void;
   addPolyline(line: MapPolyline): void;
@@ -163,6 +165,9 @@ class LeafletController implements MapController {
     const list = this.markers.get(marker.id) ?? [];
     list.push(m);
     this.markers.set(marker.id, list);
+  }
+  moveMarker(id: string, position: MapPoint) {
+    for (const m of this.markers.get(id) ?? []) m.setLatLng(this.toLatLng(position));
   }
   removeMarker(id: string) {
     for (const m of this.markers.get(id) ?? []) m.remove();
@@ -406,6 +411,10 @@ export class FakeMapLayer implements MapLayer {
     addMarker: (marker) => {
       this.calls.push(`marker ${marker.id} ${marker.position.latitude},${marker.position.longitude}`);
       this.markers.push(marker);
+    },
+    moveMarker: (id, position) => {
+      this.calls.push(`move marker ${id} ${position.latitude},${position.longitude}`);
+      this.markers = this.markers.map((m) => (m.id === id ? { ...m, position } : m));
     },
     removeMarker: (id) => {
       this.markers = this.markers.filter((m) => m.id !== id);

@@ -73,6 +73,8 @@ describe("InspectMap", () => {
         .map.markers.filter((m) => m.id === "point_marker")
         .map((m) => m.position),
     ).toEqual([{ latitude: 31.2306, longitude: 121.4739 }]);
+    // The marker moves with the walker: it is added once, not made anew for every fix.
+    expect(fakes().map.calls.filter((c) => c.startsWith("marker point_marker"))).toHaveLength(1);
 
     act(() => void navigator.pop());
     await waitFor(() => expect(flags()).toEqual(["start", "pause"]));

@@ -121,9 +121,8 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
       trackList.current.push(at);
       const map = controller.current;
       if (positionMarker.current && map) {
-        map.removeMarker(POSITION_MARKER.id);
-        positionMarker.current = marker(at);
-        map.addMarker(positionMarker.current);
+        positionMarker.current = { ...positionMarker.current, position: at };
+        map.moveMarker(POSITION_MARKER.id, at);
       }
       if (map && following.current) map.setCenter(at, true);
       updatePolyLine();

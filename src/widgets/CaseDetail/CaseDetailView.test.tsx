@@ -163,6 +163,7 @@ function lateMap(): { layer: MapLayer; create: () => void; markers: string[]; ce
     getCenter: () => ({ latitude: 0, longitude: 0 }),
     setZoom: () => undefined,
     addMarker: (m) => void markers.push(`${m.id} ${m.position.latitude},${m.position.longitude} ${m.icon}`),
+    moveMarker: () => undefined,
     removeMarker: () => undefined,
     clearMarkers: () => undefined,
     addPolyline: () => undefined,
