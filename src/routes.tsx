@@ -3,7 +3,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import type { PageProps, RouteArgs, RouteName } from "@/common/routeNames";
 import { SplashScreen } from "@/pages/shell/SplashScreen";
-import { PageLoading } from "@/widgets/PageLoading";
+import { PageLoading } from "@/widgets/layout/PageLoading";
 
 type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 type RouteTable = { [N in RouteName]?: PageComponent<N> };
@@ -14,7 +14,7 @@ type RouteTable = { [N in RouteName]?: PageComponent<N> };
 const SearchPage = lazy(() => import("@/pages/shell/SearchPage").then((m) => ({ default: m.SearchPage })));
 const MapEditPage = lazy(() => import("@/pages/shell/MapEditPage").then((m) => ({ default: m.MapEditPage })));
 const ChoosePicture = lazy(() =>
-  import("@/widgets/ChoosePicture").then((m) => ({ default: m.ChoosePicture })),
+  import("@/widgets/photo/ChoosePicture").then((m) => ({ default: m.ChoosePicture })),
 );
 const Pickers = () => import("@/pages/pickers");
 const ChooseRiver = lazy(() => Pickers().then((m) => ({ default: m.ChooseRiver })));

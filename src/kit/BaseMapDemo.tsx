@@ -4,7 +4,7 @@
 import { demoTileUrl } from "@/config";
 import { MapView, type MapController } from "@/platform/map";
 import type { BaseMap, TileCrs } from "@/platform/baseMap";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 
 /** 东河, 左岸一段 (BD-09). */
 export const BASE_MAP_DEMO_POINT = { latitude: 30.2741, longitude: 120.1893 };

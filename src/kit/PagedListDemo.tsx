@@ -7,7 +7,7 @@ import { SearchEvent } from "@/common/events";
 import { text } from "@/common/records";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
 import { TopSearchRow } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { buildRoute } from "@/routes";
 
 const FILING_LIST = "/api-integrated-lntg/em/app/getEmFilingList";

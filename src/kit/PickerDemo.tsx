@@ -3,8 +3,8 @@
 // the sign-in stored by the app (sign in at "/" first).
 import { useEffect, useState } from "react";
 import { Global } from "@/common/Global";
-import { showChoosePicture } from "@/widgets/ChoosePicture";
-import { colors } from "@/widgets/theme";
+import { showChoosePicture } from "@/widgets/photo/ChoosePicture";
+import { colors } from "@/widgets/layout/theme";
 import { buildRoute } from "@/routes";
 
 /** Where the map picker opens. */

@@ -2,7 +2,7 @@
 // returns an element and keeps no state; the components behind them are exported too.
 import { createElement, type ReactElement } from "react";
 import type { Row } from "@/common/records";
-import type { TextController } from "./TextController";
+import type { TextController } from "./form/TextController";
 import {
   ChooseRow,
   ExpandWidget,
@@ -13,13 +13,13 @@ import {
   OtherInfoWidget,
   TitleWidget,
   WriteRow,
-} from "./common/formRows";
-import { DescriptionTextField, NumberField } from "./common/fields";
-import { SubmitWidget } from "./common/submitButton";
-import { chooseAdviceType, chooseUploadType } from "./common/sheets";
-import { getValue } from "./common/getValue";
-import { WorkPictureRow } from "./common/pictureRow";
-import { InspectCard, MaintenanceCard, ReportCard, TempoCard, TrackCard } from "./common/cards";
+} from "./form/formRows";
+import { DescriptionTextField, NumberField } from "./form/fields";
+import { SubmitWidget } from "./form/submitButton";
+import { chooseAdviceType, chooseUploadType } from "./dialogs/sheets";
+import { getValue } from "./form/getValue";
+import { WorkPictureRow } from "./photo/pictureRow";
+import { InspectCard, MaintenanceCard, ReportCard, TempoCard, TrackCard } from "./lists/cards";
 
 type CardAction = () => void;
 
@@ -133,5 +133,5 @@ export class Common {
   static getValue = getValue;
 }
 
-export type { OptionItem, UploadType } from "./common/sheets";
-export { PLACEHOLDER_OPTION, YES_NO_OPTIONS, isNothingChosen } from "./common/sheets";
+export type { OptionItem, UploadType } from "./dialogs/sheets";
+export { PLACEHOLDER_OPTION, YES_NO_OPTIONS, isNothingChosen } from "./dialogs/sheets";

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { Global } from "@/common/Global";
-import { CustomAppbar } from "./CustomAppbar";
-import { LoadingDialogHelper } from "./LoadingDialogHelper";
-import { SimpleRoute } from "./SimpleRoute";
+import { CustomAppbar } from "./layout/CustomAppbar";
+import { LoadingDialogHelper } from "./dialogs/LoadingDialogHelper";
+import { SimpleRoute } from "./dialogs/SimpleRoute";
 import { inAct, renderApp } from "./testing/renderApp";
 
 function pushPage(title: string) {

@@ -10,11 +10,11 @@ import type { Row } from "@/common/records";
 import type { PageProps, RouteArgs, RouteName } from "@/common/routeNames";
 import { useIsCurrentRoute } from "@/common/useIsCurrentRoute";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
 import { TopSearchRow, type FilterOption } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
-import { useTabSwipe } from "@/widgets/useTabSwipe";
+import { colors } from "@/widgets/layout/theme";
+import { useTabSwipe } from "@/widgets/lists/useTabSwipe";
 import { CASE_LIST_KEY, FLOW_STATUS_PATH, readStatusOptions } from "./api";
 import {
   buildListBody,

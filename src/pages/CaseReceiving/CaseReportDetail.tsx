@@ -1,7 +1,7 @@
 // The reporter's read-only record of one case: the report section with the case map.
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 
 export function CaseReportDetail(props: PageProps<"CaseReportDetail">) {
   const { detail, casePoint } = useCaseDetail(props.arguments?.caseCode);

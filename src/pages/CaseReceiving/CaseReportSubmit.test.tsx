@@ -6,7 +6,7 @@ import { setHttpPlainLayer, type HttpPlainLayer } from "@/platform/httpPlain";
 import { fakes } from "@/test/fakes";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
-import { NO_REPLY_MESSAGE } from "@/widgets/useSaveStep";
+import { NO_REPLY_MESSAGE } from "@/widgets/form/useSaveStep";
 import { CaseReportSubmit } from "./CaseReportSubmit";
 import { REPEAT_WARNING } from "./useCaseReportSubmit";
 

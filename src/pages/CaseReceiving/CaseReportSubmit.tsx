@@ -2,9 +2,9 @@
 // description, photos and a map point, sent in one save; the page then closes.
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { colors } from "@/widgets/layout/theme";
 import { useCaseReportSubmit } from "./useCaseReportSubmit";
 
 export function CaseReportSubmit(_props: PageProps<"CaseReportSubmit">) {

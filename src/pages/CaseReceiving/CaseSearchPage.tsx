@@ -6,8 +6,8 @@ import { Global } from "@/common/Global";
 import { CaseStatusEvent, SearchEvent, WorkTimeEvent } from "@/common/events";
 import { toText } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { colors } from "@/widgets/theme";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { colors } from "@/widgets/layout/theme";
 import {
   SearchBox,
   askKeyword,

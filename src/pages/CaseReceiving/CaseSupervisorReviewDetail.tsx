@@ -6,7 +6,7 @@ import { text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
-import { useTextController } from "@/widgets/useTextController";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   buildSupervisorBody,
@@ -17,7 +17,7 @@ import {
   type OptionItem,
   type SupervisorState,
 } from "./reviewApi";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 
 export function CaseSupervisorReviewDetail({ arguments: args }: PageProps<"CaseSupervisorReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

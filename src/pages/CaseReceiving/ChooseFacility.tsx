@@ -8,11 +8,11 @@ import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { SplitLine } from "@/widgets/SplitLine";
-import { ChevronRight } from "@/widgets/icons";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { SplitLine } from "@/widgets/layout/SplitLine";
+import { ChevronRight } from "@/widgets/layout/icons";
 import { useMountedRef } from "@/widgets/search";
-import { colors, sizes } from "@/widgets/theme";
+import { colors, sizes } from "@/widgets/layout/theme";
 import {
   FACILITY_TREE_PATH,
   assetsOf,

@@ -5,12 +5,12 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { EmptyLine } from "@/widgets/EmptyLine";
-import { SplitLine } from "@/widgets/SplitLine";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { EmptyLine } from "@/widgets/lists/EmptyLine";
+import { SplitLine } from "@/widgets/layout/SplitLine";
 import { SearchField } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import {
   applyProjectReply,
   confirmProject,

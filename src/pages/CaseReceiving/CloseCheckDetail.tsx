@@ -7,8 +7,8 @@ import { isMap, text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { useTextController } from "@/widgets/useTextController";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   buildCloseBody,
@@ -28,7 +28,7 @@ import {
   type PhotoGroups,
   type ProjectChoice,
 } from "./reviewApi";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 import { PhotoTickRow } from "@/widgets/PhotoStrip";
 
 const GROUP_ROWS: ReadonlyArray<[keyof PhotoGroups, string]> = [

@@ -5,8 +5,8 @@ import { Global } from "@/common/Global";
 import { text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 import { isEditMode } from "./ReviewFormFrame";
 
 /** The disposal result of a case that was not disposed in time. */

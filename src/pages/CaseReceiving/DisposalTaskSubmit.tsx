@@ -19,7 +19,7 @@ import {
 } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useTextController } from "@/widgets/useTextController";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   attendantNames,

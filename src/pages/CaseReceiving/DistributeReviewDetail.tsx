@@ -8,7 +8,7 @@ import { asRows, isMap, text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
-import { useTextController } from "@/widgets/useTextController";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   buildDistributeBody,
@@ -21,7 +21,7 @@ import {
   type DistributeState,
   type OptionItem,
 } from "./reviewApi";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 
 export function DistributeReviewDetail({ arguments: args }: PageProps<"DistributeReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

@@ -7,7 +7,7 @@ import { asRows, isMap, text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
-import { useTextController } from "@/widgets/useTextController";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   buildFilingBody,
@@ -21,7 +21,7 @@ import {
   type FilingState,
   type OptionItem,
 } from "./reviewApi";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 
 export function FileReviewDetail({ arguments: args }: PageProps<"FileReviewDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode);

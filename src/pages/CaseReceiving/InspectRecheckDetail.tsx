@@ -5,9 +5,9 @@ import { text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useTextController } from "@/widgets/useTextController";
+import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
   buildRecheckBody,
@@ -19,7 +19,7 @@ import {
   type OptionItem,
   type RecheckState,
 } from "./reviewApi";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 
 export function InspectRecheckDetail({ arguments: args }: PageProps<"InspectRecheckDetail">) {
   const { detail, casePoint } = useCaseDetail(args?.caseCode, { requireHandleInfo: true });

@@ -7,9 +7,9 @@ import { useContext, useRef, type CSSProperties, type ReactNode } from "react";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { colors } from "@/widgets/layout/theme";
 
 /** What a form posts when its checks pass. */
 export interface ReviewSave {

@@ -7,9 +7,9 @@ import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { isMap, toText, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
-import { readOptionList } from "@/widgets/useOptionList";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
+import { readOptionList } from "@/widgets/form/useOptionList";
 import { useMountedRef } from "@/widgets/search";
 import {
   EMPTY_REPORT_FORM,

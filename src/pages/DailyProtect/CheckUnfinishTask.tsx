@@ -8,8 +8,8 @@ import type { PageProps } from "@/common/routeNames";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useMountedRef } from "@/widgets/search";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
 import {
   PATROL_OPTIONS_PATH,
   PATROL_PHOTO_CAP,
@@ -20,7 +20,7 @@ import {
 } from "./api";
 import { CompletionSection, Gap, SectionTitle, TaskInfoSection, WorkInfoSection } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishTask">) {

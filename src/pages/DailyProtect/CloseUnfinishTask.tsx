@@ -7,11 +7,11 @@ import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, YES_NO_OPTIONS, type OptionItem } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
 import { PhotoTickRow } from "@/widgets/PhotoStrip";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
 import {
   ARCHIVE_LISTS,
   CLOSE_OPTIONS_PATH,
@@ -34,7 +34,7 @@ import {
 } from "./api";
 import { CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 interface Ticks {

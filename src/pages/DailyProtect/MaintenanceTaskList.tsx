@@ -6,8 +6,8 @@ import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { ListTabs } from "@/widgets/ListTabs";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { ListTabs } from "@/widgets/lists/ListTabs";
 import {
   PagedListView,
   replyRows,
@@ -16,7 +16,7 @@ import {
   type PagedRequestBody,
 } from "@/widgets/PagedList";
 import { TopSearchPage, useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import {
   NO_FILTERS,
   TASK_LIST_KEY,

@@ -4,9 +4,9 @@ import { useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
-import { showChoosePicture } from "@/widgets/ChoosePicture";
+import { showChoosePicture } from "@/widgets/photo/ChoosePicture";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
 import {
   GATE_CLOSED_MESSAGE,

@@ -8,13 +8,13 @@ import { useRoute } from "@/common/NavigatorHost";
 import { asRows, text, toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { openPreviewImages } from "@/widgets/PreviewImagesWidget";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { openPreviewImages } from "@/widgets/photo/PreviewImagesWidget";
 import { useMountedRef } from "@/widgets/search";
-import { TextController } from "@/widgets/TextController";
-import { colors } from "@/widgets/theme";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
+import { TextController } from "@/widgets/form/TextController";
+import { colors } from "@/widgets/layout/theme";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
 import {
   MACHINES_PATH,
   MATERIALS_PATH,

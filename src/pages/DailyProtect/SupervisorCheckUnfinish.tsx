@@ -6,10 +6,10 @@ import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, type OptionItem } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
 import {
   DEFAULT_CHECK_OPTION,
   SAVE_TASK_SUPERVISOR_PATH,
@@ -20,7 +20,7 @@ import {
 } from "./api";
 import { ClosingInfoSection, CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
-import { useOptionList } from "@/widgets/useOptionList";
+import { useOptionList } from "@/widgets/form/useOptionList";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"SupervisorCheckUnfinish">) {

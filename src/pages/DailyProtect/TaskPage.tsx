@@ -1,7 +1,7 @@
 // The frame of every maintenance task page: the title bar and one scrolling column.
 import type { ReactNode } from "react";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 
 export type TaskPageProps = { title: string; children: ReactNode };
 

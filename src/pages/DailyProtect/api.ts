@@ -3,7 +3,7 @@
 // (status texts, half-day states, time texts, the checks of each form in their fixed order).
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
-import { getValue } from "@/widgets/common/getValue";
+import { getValue } from "@/widgets/form/getValue";
 import type { OptionItem } from "@/widgets/Common";
 import { uriComponent } from "@/platform/uriComponent";
 

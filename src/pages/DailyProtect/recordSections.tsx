@@ -5,8 +5,8 @@ import { Fragment, type ReactNode } from "react";
 import { Global } from "@/common/Global";
 import { asList, text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { colors } from "@/widgets/theme";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { colors } from "@/widgets/layout/theme";
 import {
   closeTimeText,
   namesText,

@@ -7,9 +7,9 @@ import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
-import { colors, sizes } from "@/widgets/theme";
+import { colors, sizes } from "@/widgets/layout/theme";
 import {
   CASE_LIST_KEY,
   CASE_LIST_PATH,
@@ -22,7 +22,7 @@ import {
   taskStatusText,
   taskTarget,
 } from "./api";
-import { useTabSwipe } from "@/widgets/useTabSwipe";
+import { useTabSwipe } from "@/widgets/lists/useTabSwipe";
 
 type TabIndex = 1 | 2;
 

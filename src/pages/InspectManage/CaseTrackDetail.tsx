@@ -8,13 +8,13 @@ import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { DialogWidget } from "@/widgets/DialogWidget";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
-import { useSaveStep } from "@/widgets/useSaveStep";
-import { useTextController } from "@/widgets/useTextController";
+import { colors } from "@/widgets/layout/theme";
+import { useSaveStep } from "@/widgets/form/useSaveStep";
+import { useTextController } from "@/widgets/form/useTextController";
 import {
   SAVE_TRACK_PATH,
   TRACK_OPTIONS_PATH,

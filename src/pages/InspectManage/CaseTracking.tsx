@@ -5,10 +5,10 @@ import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
 import { TopSearchRow, useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { TRACK_LIST_KEY, TRACK_LIST_PATH, buildTrackListMsgBody } from "./api";
 
 export function CaseTracking(_props: PageProps<"CaseTrackingApp">) {

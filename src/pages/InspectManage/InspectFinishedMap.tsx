@@ -8,9 +8,9 @@ import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { MapView, type MapController, type MapPolyline } from "@/platform/map";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { useMountedRef } from "@/widgets/search";
-import { argb, colors } from "@/widgets/theme";
+import { argb, colors } from "@/widgets/layout/theme";
 import {
   NO_TRACK_MESSAGE,
   TASK_LOCATIONS_PATH,

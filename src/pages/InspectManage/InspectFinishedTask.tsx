@@ -2,8 +2,8 @@
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 import { subTaskAction } from "./api";
 import { PatrolTaskView } from "./PatrolTaskView";
 import { usePatrolTask } from "./usePatrolTask";

@@ -10,8 +10,8 @@ import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { keepAwake } from "@/platform/keepAwake";
 import { MapView } from "@/platform/map";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 import {
   DEAL_TASK_PATH,
   DEAL_TRANSITIONS,

@@ -5,11 +5,11 @@ import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { ListTabs, type ListTab } from "@/widgets/ListTabs";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { ListTabs, type ListTab } from "@/widgets/lists/ListTabs";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
 import { TopSearchRow, useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { PATROL_LIST_KEY, PATROL_LIST_PATH, buildPatrolListMsgBody, listLabel, type PatrolTab } from "./api";
 
 export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {

@@ -1,8 +1,8 @@
 // The pieces both patrol map pages draw over their map: the round side buttons, the bottom card
 // and its controls.
 import type { CSSProperties, ReactNode } from "react";
-import { AppText } from "@/widgets/DialogWidget";
-import { argb, colors, sizes } from "@/widgets/theme";
+import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { argb, colors, sizes } from "@/widgets/layout/theme";
 
 const valueGrey = argb(0xff666666);
 

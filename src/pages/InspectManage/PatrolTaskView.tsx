@@ -3,8 +3,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { AppText, DialogWidget } from "@/widgets/DialogWidget";
-import { argb, colors, sizes } from "@/widgets/theme";
+import { AppText, DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { argb, colors, sizes } from "@/widgets/layout/theme";
 import { isGreyPill, subTaskLabel, subTaskRowText, subTasksOf, taskInfoRows } from "./api";
 
 const pillGrey = argb(0xff999999);

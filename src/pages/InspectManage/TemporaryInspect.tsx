@@ -8,8 +8,8 @@ import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { MapView } from "@/platform/map";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 import {
   RIVER_LIST_PATH,
   TEMPORARY_PATROL_PATH,

@@ -2,9 +2,9 @@
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { PagedListView } from "@/widgets/PagedList";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { TEMPORARY_HISTORY_KEY, TEMPORARY_HISTORY_PATH, buildHistoryBody, listLabel } from "./api";
 import { useWholeList } from "./useWholeList";
 

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { Dialog } from "antd-mobile";
 import { Global } from "@/common/Global";
-import { pushOwnRoute } from "@/widgets/overlay";
+import { pushOwnRoute } from "@/widgets/dialogs/overlay";
 
 export interface ConfirmOptions {
   content: string;

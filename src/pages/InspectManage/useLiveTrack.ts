@@ -8,7 +8,7 @@ import { Global } from "@/common/Global";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
 import type { MapController, MapMarker, MapOptions, MapPolyline } from "@/platform/map";
 import { useMountedRef } from "@/widgets/search";
-import { argb } from "@/widgets/theme";
+import { argb } from "@/widgets/layout/theme";
 import { positionOf, trackPoint } from "./api";
 
 export const POSITION_MARKER = {

@@ -4,7 +4,7 @@ import { useReducer, useRef } from "react";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text, type Row } from "@/common/records";
-import { useClosePage } from "@/widgets/useClosePage";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 import { NOTHING_CHOSEN } from "./selection";
 

@@ -3,7 +3,7 @@
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text, type Row } from "@/common/records";
-import { EmptyLine } from "@/widgets/EmptyLine";
+import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 
 /** The form every level of the picker returns to. */

@@ -2,7 +2,7 @@
 import { useReducer, useRef } from "react";
 import type { PageProps } from "@/common/routeNames";
 import { asRows, text, type Row } from "@/common/records";
-import { useClosePage } from "@/widgets/useClosePage";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 import { buildStore, type SelectionStore } from "./selection";
 

@@ -2,10 +2,10 @@
 // the grey band, and (on all but the team picker) the "确定" button.
 import { Fragment, type ReactNode } from "react";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { SplitLine } from "@/widgets/SplitLine";
-import { AppText } from "@/widgets/DialogWidget";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { SplitLine } from "@/widgets/layout/SplitLine";
+import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { colors } from "@/widgets/layout/theme";
 
 export type PickerFrameProps = {
   title: string;

@@ -1,8 +1,8 @@
 // The box of the consent and refusal dialogs: a dimmed barrier, a centred white card with an
 // optional title, its content and a row of text actions.
 import type { CSSProperties, ReactNode } from "react";
-import { ModalBarrier } from "@/widgets/ModalBarrier";
-import { colors } from "@/widgets/theme";
+import { ModalBarrier } from "@/widgets/dialogs/ModalBarrier";
+import { colors } from "@/widgets/layout/theme";
 
 export interface ConsentAction {
   text: string;

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { WebView, type WebViewController } from "@/platform/webView";
 import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
 

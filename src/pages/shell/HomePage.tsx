@@ -2,8 +2,8 @@
 // selected tab's page exists; each switch creates it afresh.
 import { useEffect, useState } from "react";
 import type { PageProps } from "@/common/routeNames";
-import { ScreenUtil } from "@/widgets/screenUtil";
-import { colors } from "@/widgets/theme";
+import { ScreenUtil } from "@/widgets/layout/screenUtil";
+import { colors } from "@/widgets/layout/theme";
 import { MyPage } from "./MyPage";
 import { WorkbenchPage } from "./WorkbenchPage";
 

@@ -2,7 +2,7 @@
 // grey background and the keyboard's done action. An obscured field hides its text and cannot
 // be copied or cut from.
 import type { CSSProperties } from "react";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 
 export type LoginFieldProps = {
   value: string;

@@ -7,10 +7,10 @@ import type { PageProps } from "@/common/routeNames";
 import { asMap, isMap, num, toText } from "@/common/records";
 import { MapView, type MapController, type MapPoint } from "@/platform/map";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { colors } from "@/widgets/layout/theme";
 import { useMountedRef } from "@/widgets/search";
-import { useClosePage } from "@/widgets/useClosePage";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export const ADDRESS_PATH = "/api-integrated-lntg/em/app/getMapLocationAddress";
 export const MARKER_ICON = "images/marker.png";

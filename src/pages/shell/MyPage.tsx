@@ -2,9 +2,9 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Global } from "@/common/Global";
 import { text } from "@/common/records";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { AppText } from "@/widgets/DialogWidget";
-import { argb, colors } from "@/widgets/theme";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { argb, colors } from "@/widgets/layout/theme";
 import { appBuildNumber, appVersion } from "@/config";
 import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
 import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";

@@ -3,10 +3,10 @@ import { useContext, useState } from "react";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
-import { CustomAppbar } from "@/widgets/CustomAppbar";
-import { EmptyLine } from "@/widgets/EmptyLine";
-import { colors } from "@/widgets/theme";
-import { HIT_AREA_CLASS } from "@/widgets/hitArea";
+import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { EmptyLine } from "@/widgets/lists/EmptyLine";
+import { colors } from "@/widgets/layout/theme";
+import { HIT_AREA_CLASS } from "@/widgets/layout/hitArea";
 import {
   ClearIcon,
   SearchField,

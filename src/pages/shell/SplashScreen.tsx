@@ -5,7 +5,7 @@
 import { useEffect, type CSSProperties } from "react";
 import { Storage } from "@/common/Storage";
 import { reloadForNewBuild } from "@/common/newBuild";
-import { paintMark } from "@/widgets/paintMark";
+import { paintMark } from "@/widgets/layout/paintMark";
 
 /** How long the splash picture shows before the decision. */
 export const SPLASH_DELAY_MS = 1000;

@@ -3,8 +3,8 @@
 import { useState, type CSSProperties } from "react";
 import { Global } from "@/common/Global";
 import { isRouteName } from "@/common/routeNames";
-import { AppText } from "@/widgets/DialogWidget";
-import { argb, colors } from "@/widgets/theme";
+import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { argb, colors } from "@/widgets/layout/theme";
 import { WORKBENCH_ICONS } from "./workbenchIcons";
 import { workbenchGroups, type ModuleEntry, type WorkbenchGroup } from "./workbench";
 

@@ -3,8 +3,8 @@
 import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { asList, text, type Row } from "@/common/records";
 import { Common } from "../Common";
-import { DialogWidget } from "../DialogWidget";
-import { colors } from "../theme";
+import { DialogWidget } from "../dialogs/DialogWidget";
+import { colors } from "../layout/theme";
 import { CaseMap } from "./CaseMap";
 import { filled, type CaseDetail, type CasePoint } from "./caseDetail";
 

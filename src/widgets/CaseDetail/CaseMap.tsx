@@ -3,9 +3,9 @@
 // exactly one marker in either order.
 import { useEffect, useRef, type CSSProperties } from "react";
 import { MapView, type MapController, type MapOptions } from "@/platform/map";
-import { ScreenUtil } from "../screenUtil";
-import { useScreenSize } from "../useScreenSize";
-import { colors } from "../theme";
+import { ScreenUtil } from "../layout/screenUtil";
+import { useScreenSize } from "../hooks/useScreenSize";
+import { colors } from "../layout/theme";
 import type { CasePoint } from "./caseDetail";
 
 export const CASE_MARKER = { id: "point_maker", title: "pointMaker", icon: "images/marker.png" } as const;

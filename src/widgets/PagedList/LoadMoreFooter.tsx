@@ -1,6 +1,6 @@
 // The footer under every paged list: what can be loaded next and how many rows are held.
 import { useEffect, useState, type CSSProperties } from "react";
-import { ListSpinner } from "@/widgets/Spinner";
+import { ListSpinner } from "@/widgets/layout/Spinner";
 import type { FooterState } from "./usePagedList";
 
 export type LoadMoreFooterProps = {

@@ -22,7 +22,7 @@ import { PullToRefresh } from "antd-mobile";
 import { Virtuoso, type Components } from "react-virtuoso";
 import { whenIdle } from "@/common/idle";
 import type { Row } from "@/common/records";
-import { ListSpinner } from "@/widgets/Spinner";
+import { ListSpinner } from "@/widgets/layout/Spinner";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import type { ListState } from "./listStore";
 import type { PagedList } from "./usePagedList";

@@ -2,7 +2,7 @@
 // the thumbnail ticks or unticks it; the page decides whether a tick is allowed.
 import { useState, type CSSProperties } from "react";
 import { toText } from "@/common/records";
-import { colors } from "../theme";
+import { colors } from "../layout/theme";
 
 export type PhotoTickRowProps = {
   /** The group's name; each box is named after it and its number ("案件照片1"). */

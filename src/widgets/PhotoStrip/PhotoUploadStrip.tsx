@@ -1,11 +1,11 @@
 // The photo strip of a form: the photos added so far as thumbnails, each with a remove button
 // and a preview of that photo alone on tap, and an add tile while the strip is below its cap.
 import { useState, type CSSProperties } from "react";
-import { openPreviewImages } from "../PreviewImagesWidget";
-import { ScreenUtil } from "../screenUtil";
-import { colors } from "../theme";
+import { openPreviewImages } from "../photo/PreviewImagesWidget";
+import { ScreenUtil } from "../layout/screenUtil";
+import { colors } from "../layout/theme";
 import type { PhotoRef } from "../photo";
-import { HIT_AREA_CLASS } from "../hitArea";
+import { HIT_AREA_CLASS } from "../layout/hitArea";
 
 /** How the tiles are sized: four square ones to a row, or two wider ones (the disposal form). */
 export type TileLayout = "quarter" | "half";

@@ -1,9 +1,9 @@
 // The waiting dialog of a photo upload: modal, not closed by a tap outside it nor by the back
 // key; only the handle it returns closes it.
 import { SpinLoading } from "antd-mobile";
-import { ModalBarrier, swallowTap } from "@/widgets/ModalBarrier";
-import { pushOwnRoute } from "@/widgets/overlay";
-import { colors } from "@/widgets/theme";
+import { ModalBarrier, swallowTap } from "@/widgets/dialogs/ModalBarrier";
+import { pushOwnRoute } from "@/widgets/dialogs/overlay";
+import { colors } from "@/widgets/layout/theme";
 
 export interface WaitingHandle {
   /** Closes this dialog and nothing else; false when it is already closed. */

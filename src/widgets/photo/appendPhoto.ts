@@ -5,7 +5,7 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { isMap } from "@/common/records";
 import { camera, type PhotoSource } from "@/platform/camera";
-import { chooseUploadType, type UploadType } from "@/widgets/common/sheets";
+import { chooseUploadType, type UploadType } from "@/widgets/dialogs/sheets";
 import { saveShotToGallery } from "./saveShot";
 import { showWaitingDialog } from "./WaitingDialog";
 

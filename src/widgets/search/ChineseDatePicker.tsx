@@ -2,7 +2,7 @@
 // resolves to the chosen date, or to nothing when cancelled.
 import { DatePicker } from "antd-mobile";
 import { useRef } from "react";
-import { pushOwnRoute } from "@/widgets/overlay";
+import { pushOwnRoute } from "@/widgets/dialogs/overlay";
 
 const suffix = { year: "年", month: "月", day: "日" } as const;
 

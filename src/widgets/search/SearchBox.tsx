@@ -1,11 +1,11 @@
 // The search box above a list: shows the keyword or the hint; a tap opens the keyword page, the
 // clear icon empties the keyword.
 import type { CSSProperties } from "react";
-import { DialogWidget } from "@/widgets/DialogWidget";
-import { colors } from "@/widgets/theme";
+import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
+import { colors } from "@/widgets/layout/theme";
 import { ClearIcon } from "./icons";
 import { SearchPill, searchColors } from "./SearchField";
-import { HIT_AREA_CLASS } from "../hitArea";
+import { HIT_AREA_CLASS } from "../layout/hitArea";
 
 export type SearchBoxProps = {
   keyword: string;

@@ -1,9 +1,9 @@
 // The rounded search pill, and the search field built on it: an input whose keyboard done key only
 // closes the keyboard, and a button that searches.
 import type { CSSProperties, ReactNode } from "react";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { SearchIcon } from "./icons";
-import { HIT_AREA_CLASS } from "../hitArea";
+import { HIT_AREA_CLASS } from "../layout/hitArea";
 
 export const searchColors = {
   box: "#e8e8e8",

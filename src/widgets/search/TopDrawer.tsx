@@ -2,8 +2,8 @@
 // transparent overlay route "TopDrawer".
 import type { CSSProperties } from "react";
 import { toText } from "@/common/records";
-import { SimpleRoute } from "@/widgets/SimpleRoute";
-import { colors } from "@/widgets/theme";
+import { SimpleRoute } from "@/widgets/dialogs/SimpleRoute";
+import { colors } from "@/widgets/layout/theme";
 import type { FilterOption } from "./FilterOption";
 
 /** Height of the strip at the top that stays clear, so the header beneath shows (plus the status bar). */

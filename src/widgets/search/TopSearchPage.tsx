@@ -6,13 +6,13 @@ import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import { toText } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { colors } from "@/widgets/theme";
+import { colors } from "@/widgets/layout/theme";
 import { showChineseDatePicker } from "./ChineseDatePicker";
 import type { FilterOption } from "./FilterOption";
 import { SearchBox } from "./SearchBox";
 import { showTopDrawer } from "./TopDrawer";
 import { askKeyword } from "./TopSearchRow";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../hooks/useMountedRef";
 
 export const TOP_SEARCH_PAGE_HINT = "请输入项目名称搜索";
 

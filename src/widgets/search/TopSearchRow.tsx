@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from "react";
 import { Global } from "@/common/Global";
 import { SearchEvent } from "@/common/events";
 import { SearchBox } from "./SearchBox";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../hooks/useMountedRef";
 
 export type TopSearchRowProps = {
   hint: string;

@@ -1,7 +1,7 @@
 // Icons of the search and filter bars.
 import type { CSSProperties } from "react";
-import { IconSvg } from "@/widgets/icons";
-import { colors } from "@/widgets/theme";
+import { IconSvg } from "@/widgets/layout/icons";
+import { colors } from "@/widgets/layout/theme";
 
 /** A grey disc with a white cross. */
 export function ClearIcon({

@@ -4,9 +4,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { Popup } from "antd-mobile";
 import type { Navigator } from "@/common/navigator";
 import { toText, type Row } from "@/common/records";
-import { AppText } from "../DialogWidget";
-import { pushOwnRoute } from "../overlay";
-import { colors, sizes } from "../theme";
+import { AppText } from "./DialogWidget";
+import { pushOwnRoute } from "./overlay";
+import { colors, sizes } from "../layout/theme";
 
 /** An entry of the option sheet: `id` as the source gives it and the `name` shown. */
 export interface OptionItem extends Row {

@@ -1,10 +1,10 @@
 // Read-only rows, form rows and filter cells of the record and form pages.
 import type { CSSProperties } from "react";
 import { toText, type Row } from "@/common/records";
-import { AppText } from "../DialogWidget";
-import { ArrowDrop, ChevronRight } from "../icons";
-import { colors, sizes } from "../theme";
-import type { TextController } from "../TextController";
+import { AppText } from "../dialogs/DialogWidget";
+import { ArrowDrop, ChevronRight } from "../layout/icons";
+import { colors, sizes } from "../layout/theme";
+import type { TextController } from "./TextController";
 import { LabelBox, RequiredMark, TitleBar, UnitText, rowStyle } from "./parts";
 import { NumberField } from "./fields";
 

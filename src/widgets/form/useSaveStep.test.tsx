@@ -4,7 +4,7 @@ import type { RequestOutcome } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { collectToasts, startAppAt } from "@/test/arrange";
 import { serveReplies } from "@/test/replyServer";
-import { renderApp } from "./testing/renderApp";
+import { renderApp } from "../testing/renderApp";
 import { NO_REPLY_MESSAGE, useSaveStep, type SaveStep } from "./useSaveStep";
 
 const server = serveReplies();

@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import type { Navigator } from "@/common/navigator";
 import { pushOwnRoute } from "./overlay";
-import { colors } from "./theme";
+import { colors } from "../layout/theme";
 
 export type SimpleRouteBuilder = (close: (result?: unknown) => void) => ReactNode;
 

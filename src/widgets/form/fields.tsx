@@ -1,10 +1,10 @@
 // The numeric field and the description box. Both keep their text in a TextController.
 import { useRef, type CSSProperties, type KeyboardEvent } from "react";
-import { colors, sizes } from "../theme";
-import type { TextController } from "../TextController";
-import { useControllerText } from "../useTextController";
+import { colors, sizes } from "../layout/theme";
+import type { TextController } from "./TextController";
+import { useControllerText } from "./useTextController";
 import { limitCharacters, numericOnly } from "./textInput";
-import "../widgets.css";
+import "../layout/widgets.css";
 
 /** The keyboard's "done" key closes the keyboard. */
 function doneOnEnter(e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): void {

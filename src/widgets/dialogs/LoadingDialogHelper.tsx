@@ -4,8 +4,8 @@ import type { CSSProperties } from "react";
 import type { Navigator, Route } from "@/common/navigator";
 import { ModalBarrier, swallowTap } from "./ModalBarrier";
 import { pushOwnRoute } from "./overlay";
-import { Spinner } from "./Spinner";
-import { colors } from "./theme";
+import { Spinner } from "../layout/Spinner";
+import { colors } from "../layout/theme";
 
 /** What showLoading hands back; pass it to dismissLoading. */
 export interface LoadingHandle {

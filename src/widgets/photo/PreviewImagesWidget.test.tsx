@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import { fakes } from "@/test/fakes";
 import { setGalleryLayer } from "@/platform/gallery";
-import { Common } from "./Common";
+import { Common } from "../Common";
 import { LONG_PRESS_MS, openPreviewImages } from "./PreviewImagesWidget";
-import { inAct, renderApp } from "./testing/renderApp";
+import { inAct, renderApp } from "../testing/renderApp";
 
 const A = "http://photos.test/a.jpg";
 const B = "http://photos.test/b.jpg";

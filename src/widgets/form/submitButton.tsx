@@ -2,7 +2,7 @@
 // of the last accepted tap on any guarded button it is ignored.
 import type { CSSProperties } from "react";
 import { Global } from "@/common/Global";
-import { colors, sizes } from "../theme";
+import { colors, sizes } from "../layout/theme";
 
 export type SubmitWidgetProps = {
   text: string;

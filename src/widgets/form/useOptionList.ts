@@ -3,8 +3,8 @@
 import { useEffect, useState } from "react";
 import { Api } from "@/common/Api";
 import { asRows, isMap, text } from "@/common/records";
-import type { OptionItem } from "./common/sheets";
-import { useMountedRef } from "./search/useMountedRef";
+import type { OptionItem } from "../dialogs/sheets";
+import { useMountedRef } from "../hooks/useMountedRef";
 
 /** A dictionary entry: its `id` as the server gives it and its `name` as text. */
 export type DictionaryOption = OptionItem & { name: string };

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { ScreenUtil } from "./screenUtil";
-import { useScreenSize } from "./useScreenSize";
+import { useScreenSize } from "../hooks/useScreenSize";
 import { colors } from "./theme";
 
 export type SplitLineProps = { className?: string; style?: CSSProperties };

@@ -1,7 +1,7 @@
 // Small pieces shared by the form rows and cards.
 import type { CSSProperties, ReactNode } from "react";
-import { AppText } from "../DialogWidget";
-import { colors, sizes } from "../theme";
+import { AppText } from "../dialogs/DialogWidget";
+import { colors, sizes } from "../layout/theme";
 
 /** A white row as wide as the screen with the standard inner space. */
 export const rowStyle: CSSProperties = {

@@ -3,11 +3,11 @@
 import { useRef, useState } from "react";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
-import { SimpleRoute } from "@/widgets/SimpleRoute";
-import { colors } from "@/widgets/theme";
+import { SimpleRoute } from "@/widgets/dialogs/SimpleRoute";
+import { colors } from "@/widgets/layout/theme";
 import { chooseAndAppendPhoto, capOf, type PhotoRef, type PhotoTarget } from "@/widgets/photo";
 import { useMountedRef } from "@/widgets/search";
-import { useClosePage } from "./useClosePage";
+import { useClosePage } from "../hooks/useClosePage";
 
 /** The most photos the card holds. */
 export const CHOOSE_PICTURE_CAP = 2;

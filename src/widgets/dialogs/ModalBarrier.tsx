@@ -1,6 +1,6 @@
 // The dimmed barrier of a modal dialog: it covers the page and centres the dialog on it.
 import type { CSSProperties, MouseEventHandler, ReactNode } from "react";
-import { colors } from "./theme";
+import { colors } from "../layout/theme";
 
 export type ModalBarrierProps = {
   children: ReactNode;

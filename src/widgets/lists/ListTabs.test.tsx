@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { ListTabs, type ListTab } from "./ListTabs";
-import { renderApp } from "./testing/renderApp";
+import { renderApp } from "../testing/renderApp";
 
 /** The tabs over two stand-in lists, on the given tab; collects what they ask to show. */
 function arrange(tab: ListTab) {

@@ -1,4 +1,4 @@
-import { DialogWidget } from "./DialogWidget";
+import { DialogWidget } from "../dialogs/DialogWidget";
 import { ScreenUtil } from "./screenUtil";
 
 describe("design-pixel scaling", () => {

@@ -8,9 +8,9 @@ import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import { gallery } from "@/platform/gallery";
 import { httpPlain } from "@/platform/httpPlain";
-import { pushOwnRoute } from "./overlay";
-import { colors } from "./theme";
-import "./widgets.css";
+import { pushOwnRoute } from "../dialogs/overlay";
+import { colors } from "../layout/theme";
+import "../layout/widgets.css";
 
 /** How long a finger rests before a press counts as a long press. */
 export const LONG_PRESS_MS = 500;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ScreenUtil, type Size } from "./screenUtil";
+import { ScreenUtil, type Size } from "../layout/screenUtil";
 
 function current(): Size {
   return { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };

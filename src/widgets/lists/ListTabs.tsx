@@ -1,7 +1,7 @@
 // Two lists under a tab bar: a tap on a tab or a horizontal swipe across the lists shows the other.
 import type { CSSProperties, ReactNode } from "react";
 import { Tabs } from "antd-mobile";
-import { colors, sizes } from "./theme";
+import { colors, sizes } from "../layout/theme";
 import { useTabSwipe } from "./useTabSwipe";
 
 export type ListTab = 1 | 2;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Common } from "../Common";
-import { TextController } from "../TextController";
+import { TextController } from "./TextController";
 
 describe("form rows", () => {
   it("writeRow and chooseRow take no space at all when hidden", () => {

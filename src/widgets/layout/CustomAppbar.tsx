@@ -3,7 +3,7 @@
 import { useContext, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext } from "@/common/NavigatorHost";
 import { appNavigator } from "@/common/navigator";
-import { AppText } from "./DialogWidget";
+import { AppText } from "../dialogs/DialogWidget";
 import { ChevronLeft } from "./icons";
 import { APPBAR_HEIGHT, colors } from "./theme";
 

@@ -1,8 +1,8 @@
 // The row of photo thumbnails of a record; a tap opens the viewer on the whole, unfiltered list.
 import { useState, type CSSProperties } from "react";
 import { toText } from "@/common/records";
-import { openPreviewImages } from "../PreviewImagesWidget";
-import { colors } from "../theme";
+import { openPreviewImages } from "./PreviewImagesWidget";
+import { colors } from "../layout/theme";
 
 export type WorkPictureRowProps = {
   /** Photo URLs; missing or empty entries get no thumbnail but keep their positions. */

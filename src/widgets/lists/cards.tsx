@@ -2,9 +2,9 @@
 // its row, the status label the list computed, at most two photos, and the list's action.
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { text, toText, type Row } from "@/common/records";
-import { colors, sizes } from "../theme";
-import { getValue } from "./getValue";
-import { TitleBar } from "./parts";
+import { colors, sizes } from "../layout/theme";
+import { getValue } from "../form/getValue";
+import { TitleBar } from "../form/parts";
 
 export const NOT_STARTED = "未开始";
 

@@ -1,8 +1,8 @@
 // The app's standard texts and thin divider, and the one design-width helper the sign-in page
 // uses.
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { colors, sizes } from "./theme";
-import { ScreenUtil, roundHalfAway } from "./screenUtil";
+import { colors, sizes } from "../layout/theme";
+import { ScreenUtil, roundHalfAway } from "../layout/screenUtil";
 
 export type AppTextProps = {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 // The short grey line a list shows in place of its rows when it has none.
 import type { CSSProperties } from "react";
-import { colors } from "./theme";
+import { colors } from "../layout/theme";
 
 export type EmptyLineProps = {
   /** What is missing, e.g. "暂无人员". */

@@ -7,7 +7,7 @@
 import { useCallback, useRef, useState } from "react";
 import { Api, SAVE_RECEIVE_TIMEOUT_MS, type RequestOutcome } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { LoadingDialogHelper } from "./LoadingDialogHelper";
+import { LoadingDialogHelper } from "../dialogs/LoadingDialogHelper";
 
 /** Shown when a save got no reply; the form stays open. */
 export const NO_REPLY_MESSAGE = "网络异常，请稍后重试";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { lazy, Suspense } from "react";
 import { Global } from "@/common/Global";
-import { renderApp } from "./testing/renderApp";
+import { renderApp } from "../testing/renderApp";
 import { PAGE_LOADING_LABEL, PageLoading } from "./PageLoading";
 
 describe("PageLoading", () => {
