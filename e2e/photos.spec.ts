@@ -62,41 +62,66 @@ function hasExif(jpeg: Buffer): boolean {
   return false;
 }
 
-test("a photo stored sideways reaches the server upright, within 1080 x 1920, without its EXIF data", async ({
-  page,
-  request,
-}) => {
-  // Sign in on the app, then open the photo picker of the kit page as the app opens it.
-  await consent(page);
-  await expect(signInHeading(page)).toBeVisible();
-  await submitSignIn(page, demoUsers.admin);
-  await expect(signInHeading(page)).toBeHidden();
-  await page.goto(KIT);
-  await page.getByRole("button", { name: "打开照片选择" }).tap();
-  await expect(page.getByText("上午开始作业照片")).toBeVisible();
-  // Pick the camera's photo from the album: its EXIF data follows the start-of-image marker.
-  const pixels = await sidewaysPixels(page);
-  const photo = Buffer.concat([pixels.subarray(0, 2), exifTurnedClockwise(), pixels.subarray(2)]);
-  expect(imageSize(photo)).toMatchObject({ width: 1600, height: 1200, orientation: 6 });
-  await chooseFromAlbum(page, page.locator("body"), { name: "river.jpg", buffer: photo });
-  const thumbnail = page.getByRole("img", { name: "照片1" });
-  await expect(thumbnail).toHaveAttribute("src", /\/uploads\//);
-  // The server holds a JPEG turned upright (1200 x 1600 scaled to 1080 x 1440), with no EXIF data.
-  const uploaded = await (await request.get((await thumbnail.getAttribute("src"))!)).body();
-  expect(uploaded.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-  expect(imageSize(uploaded)).toMatchObject({ width: 1080, height: 1440 });
-  expect(hasExif(uploaded)).toBe(false);
-  // Turned a quarter clockwise, not mirrored: the red quarter is now the top right one.
-  const quarters = await thumbnail.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext("2d")!;
-    ctx.drawImage(img, 0, 0);
-    const red = (x: number, y: number) =>
-      ctx.getImageData(canvas.width * x, canvas.height * y, 1, 1).data[0] > 128;
-    return [red(0.25, 0.25), red(0.75, 0.25), red(0.25, 0.75), red(0.75, 0.75)];
+/** Where the compression runs: the photo worker, or the page where the browser lacks a piece. */
+const browsers = [
+  { name: "in the photo worker", remove: [], worker: true },
+  {
+    name: "on the page where the browser has no OffscreenCanvas",
+    remove: ["OffscreenCanvas"],
+    worker: false,
+  },
+  {
+    name: "on the page where the browser has neither OffscreenCanvas nor createImageBitmap",
+    remove: ["OffscreenCanvas", "createImageBitmap"],
+    worker: false,
+  },
+];
+
+for (const { name, remove, worker } of browsers) {
+  test(`a sideways photo is uploaded upright, within 1080 x 1920 and without EXIF data, compressed ${name}`, async ({
+    page,
+    request,
+  }) => {
+    // The browser as it is, or without the pieces named.
+    await page.addInitScript((names) => {
+      for (const global of names) Reflect.deleteProperty(globalThis, global);
+    }, remove);
+    const workers: string[] = [];
+    page.on("worker", (started) => workers.push(started.url()));
+    // Sign in on the app, then open the photo picker of the kit page as the app opens it.
+    await consent(page);
+    await expect(signInHeading(page)).toBeVisible();
+    await submitSignIn(page, demoUsers.admin);
+    await expect(signInHeading(page)).toBeHidden();
+    await page.goto(KIT);
+    await page.getByRole("button", { name: "打开照片选择" }).tap();
+    await expect(page.getByText("上午开始作业照片")).toBeVisible();
+    // Pick the camera's photo from the album: its EXIF data follows the start-of-image marker.
+    const pixels = await sidewaysPixels(page);
+    const photo = Buffer.concat([pixels.subarray(0, 2), exifTurnedClockwise(), pixels.subarray(2)]);
+    expect(imageSize(photo)).toMatchObject({ width: 1600, height: 1200, orientation: 6 });
+    await chooseFromAlbum(page, page.locator("body"), { name: "river.jpg", buffer: photo });
+    const thumbnail = page.getByRole("img", { name: "照片1" });
+    await expect(thumbnail).toHaveAttribute("src", /\/uploads\//);
+    // The server holds a JPEG turned upright (1200 x 1600 scaled to 1080 x 1440), with no EXIF data.
+    const uploaded = await (await request.get((await thumbnail.getAttribute("src"))!)).body();
+    expect(uploaded.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(imageSize(uploaded)).toMatchObject({ width: 1080, height: 1440 });
+    expect(hasExif(uploaded)).toBe(false);
+    // Turned a quarter clockwise, not mirrored: the red quarter is now the top right one.
+    const quarters = await thumbnail.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const red = (x: number, y: number) =>
+        ctx.getImageData(canvas.width * x, canvas.height * y, 1, 1).data[0] > 128;
+      return [red(0.25, 0.25), red(0.75, 0.25), red(0.25, 0.75), red(0.75, 0.75)];
+    });
+    expect(quarters).toEqual([false, true, false, false]);
+    // The photo worker ran only where the browser has all it needs.
+    expect(workers.some((url) => /photoWorker/.test(url))).toBe(worker);
   });
-  expect(quarters).toEqual([false, true, false, false]);
-});
+}
