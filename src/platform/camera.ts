@@ -1,7 +1,11 @@
 // Photos from the camera or the gallery, and their compression to JPEG before upload. On the
 // phone the camera plugin opens the system camera or gallery; in the browser it opens a file
-// chooser (with the capture hint for the camera).
+// chooser (with the capture hint for the camera). The picker is given no size or quality: the
+// plugin's own scaling box does not turn with the photo and keeps the photo's EXIF data, and a
+// camera shot goes to the gallery as taken. Compression is the platform's own decode, scale and
+// JPEG encode (photoCompression.ts), in a worker where the browser allows (photoCompressor.ts).
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { photoCompressor } from "./photoCompressor";
 
 export type PhotoSource = "camera" | "gallery";
 
@@ -14,11 +18,9 @@ export interface PickedPhoto {
   webPath?: string;
 }
 
-/** JPEG quality of the compressed photo (0 to 1). */
-export const JPEG_QUALITY = 0.7;
-/** The compressed photo fits within this box, turned to the photo's orientation. */
-export const TARGET_SHORT_SIDE = 1080;
-export const TARGET_LONG_SIDE = 1920;
+export { JPEG_QUALITY } from "./photoCompression";
+export { TARGET_LONG_SIDE, TARGET_SHORT_SIDE, compressedSize, targetLongSide } from "./photoSize";
+export type { PhotoSize } from "./photoSize";
 
 export interface CameraLayer {
   /** One image from the source; undefined when the user cancelled. Throws when the picker fails. */
@@ -29,41 +31,10 @@ export interface CameraLayer {
 
 const CANCELLED = /cancel/i;
 
-/**
- * The largest side the compressed photo may have: the photo is scaled down (never up) until it
- * fits 1080 x 1920 in portrait or 1920 x 1080 in landscape.
- */
-export function targetLongSide(width: number, height: number): number {
-  const long = Math.max(width, height);
-  const short = Math.min(width, height);
-  if (long <= 0 || short <= 0) return TARGET_LONG_SIDE;
-  const scale = Math.min(1, TARGET_LONG_SIDE / long, TARGET_SHORT_SIDE / short);
-  return Math.max(1, Math.round(long * scale));
-}
-
-async function imageSize(image: Blob): Promise<{ width: number; height: number }> {
-  if (typeof createImageBitmap === "function") {
-    const bitmap = await createImageBitmap(image);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  }
-  const url = URL.createObjectURL(image);
-  try {
-    const img = new Image();
-    await new Promise<void>((resolve, reject) => {
-      img.onload = () => resolve();
-      img.onerror = () => reject(new Error("image unreadable"));
-      img.src = url;
-    });
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 export const capacitorCamera: CameraLayer = {
   async pick(source) {
+    // The compressor's worker starts while the user takes or picks the photo.
+    photoCompressor.prepare();
     let photo;
     try {
       photo = await Camera.getPhoto({
@@ -81,20 +52,8 @@ export const capacitorCamera: CameraLayer = {
     return { blob: await response.blob(), path: photo.path, webPath: photo.webPath };
   },
 
-  async compress(image) {
-    const { width, height } = await imageSize(image);
-    const file =
-      image instanceof File ? image : new File([image], "photo", { type: image.type || "image/jpeg" });
-    // The compressor is loaded with the first photo, not with every page that may take one.
-    const { default: imageCompression } = await import("browser-image-compression");
-    return imageCompression(file, {
-      fileType: "image/jpeg",
-      initialQuality: JPEG_QUALITY,
-      maxWidthOrHeight: targetLongSide(width, height),
-      // The worker variant would load the library from a CDN; compress on the page instead.
-      useWebWorker: false,
-      preserveExif: false,
-    });
+  compress(image) {
+    return photoCompressor.compress(image);
   },
 };
 
