@@ -18,7 +18,7 @@ import { claimDatabase } from "./dbLock";
 import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
-import { areas } from "./routes";
+import { areas } from "./areas";
 import { validationMessage } from "./validationMessage";
 
 export interface ServerOptions {

@@ -6,14 +6,14 @@ import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
 import { area as webMap } from "./webMap";
 import { area as demoTiles } from "./demoTiles";
-import { area as location } from "./location";
+import { area as location } from "./location/routes";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
-import { area as cases } from "./cases";
+import { area as cases } from "./cases/routes";
 import { area as cityMap } from "./cityMap";
-import { area as caseReview } from "./caseReview";
-import { area as maintenance } from "./maintenance";
-import { area as patrol } from "./patrol";
+import { area as caseReview } from "./caseReview/routes";
+import { area as maintenance } from "./maintenance/routes";
+import { area as patrol } from "./patrol/routes";
 import { area as dashboard } from "./dashboard";
 
 export const areas: readonly ServerArea[] = [

@@ -1,5 +1,5 @@
-import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { FAILURE, SUCCESS } from "../envelope";
+import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
+import { FAILURE, SUCCESS } from "../../envelope";
 
 const APP = "/api-integrated-lntg/em/app/";
 

@@ -1,8 +1,8 @@
-import { demoAccounts, demoRoles, type RoleKey } from "../demoData";
-import { FAILURE, SUCCESS } from "../envelope";
-import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { ADD_PATH, LIST_PATH } from "./location";
-import { FIRST_SUB_TASK_ID } from "./patrolDemoData";
+import { demoAccounts, demoRoles, type RoleKey } from "./demoData";
+import { FAILURE, SUCCESS } from "./envelope";
+import { startTestServer, type SignedIn, type TestServer } from "./testServer";
+import { ADD_PATH, LIST_PATH } from "./areas/location/routes";
+import { FIRST_SUB_TASK_ID } from "./areas/patrol/demoData";
 
 // Who may read the review queues and the recorded tracks, and who may add points to a patrol:
 // every role against every call, over HTTP.

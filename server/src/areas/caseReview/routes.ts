@@ -12,11 +12,11 @@
 //   closing (7, 9) -> supervisor review (10) or closed (11), or back to the end of the disposal (4)
 //   supervisor (10) -> closed (11), or closing not passed (9, back in the closing queue)
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AreaContext, ServerArea } from "../area";
-import type { Db } from "../db";
-import { ApiFailure, ok } from "../envelope";
-import { saveBody, text, textOrNumber } from "../schemas";
-import { roleModules, usersWithRole, findUserByAcct } from "../users";
+import type { AreaContext, ServerArea } from "../../area";
+import type { Db } from "../../db";
+import { ApiFailure, ok } from "../../envelope";
+import { saveBody, text, textOrNumber } from "../../schemas";
+import { roleModules, usersWithRole, findUserByAcct } from "../../users";
 import {
   FLOW,
   dictionaryName,
@@ -28,7 +28,7 @@ import {
   type Block,
   type FlowStatus,
   type StoredCase,
-} from "./cases";
+} from "../cases/routes";
 import {
   chargePersons,
   lookupsMigrate,
@@ -36,7 +36,7 @@ import {
   projectName,
   registerLookups,
   toolNames,
-} from "./caseReviewLookups";
+} from "./lookups";
 
 export const SAVE_FILING_PATH = "/api-integrated-lntg/em/app/saveEmFiling";
 export const SAVE_DISTRIBUTE_PATH = "/api-integrated-lntg/em/app/saveEmDistribute";

@@ -1,11 +1,11 @@
 // The look-ups of the case review forms: persons in charge of a filed case, the department tree
 // of the disposal teams, machines and materials, and the settlement projects.
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db";
-import { ApiFailure, ok } from "../envelope";
-import { text } from "../schemas";
-import { listUsers, usersWithRole, type DemoUser } from "../users";
-import { demoCompany, demoDepartments, type RoleKey } from "../demoData";
+import type { Db } from "../../db";
+import { ApiFailure, ok } from "../../envelope";
+import { text } from "../../schemas";
+import { listUsers, usersWithRole, type DemoUser } from "../../users";
+import { demoCompany, demoDepartments, type RoleKey } from "../../demoData";
 
 export const CHARGE_PERSON_PATH = "/api-integrated-lntg/bc-matain-project/get-charge-person-list";
 export const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";

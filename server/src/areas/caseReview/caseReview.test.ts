@@ -1,6 +1,6 @@
-import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { FAILURE, SUCCESS } from "../envelope";
-import type { RoleKey } from "../demoData";
+import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
+import { FAILURE, SUCCESS } from "../../envelope";
+import type { RoleKey } from "../../demoData";
 import {
   SAVE_CLOSE_PATH,
   SAVE_DISTRIBUTE_PATH,
@@ -8,7 +8,7 @@ import {
   SAVE_HANDLE_PATH,
   SAVE_PATROL_PATH,
   SAVE_SUPERVISOR_PATH,
-} from "./caseReview";
+} from "./routes";
 
 const APP = "/api-integrated-lntg/em/app/";
 type Body = Record<string, unknown>;

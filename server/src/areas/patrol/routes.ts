@@ -6,10 +6,10 @@
 // length of an ad-hoc patrol, and seeds the tracks of the finished demo patrols (under their
 // sub-task and ad-hoc ids, inside their time spans) so that their replay has something to show.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AreaContext, ServerArea } from "../area";
-import type { Db } from "../db";
-import { ApiFailure, ok } from "../envelope";
-import { DAY_MS, atTime, formatDay, formatStamp, formatTime } from "../localTime";
+import type { AreaContext, ServerArea } from "../../area";
+import type { Db } from "../../db";
+import { ApiFailure, ok } from "../../envelope";
+import { DAY_MS, atTime, formatDay, formatStamp, formatTime } from "../../localTime";
 import {
   flatBody,
   object,
@@ -19,7 +19,7 @@ import {
   text,
   textOrNumber,
   type PagedRequest,
-} from "../schemas";
+} from "../../schemas";
 import {
   FLOW,
   dictionaryName,
@@ -31,7 +31,7 @@ import {
   pictureUrls,
   picturesKnown,
   riverOptions,
-} from "./cases";
+} from "../cases/routes";
 import {
   FIRST_SUB_TASK_ID,
   FIRST_TEMPORARY_ID,
@@ -39,8 +39,8 @@ import {
   demoTemporaryPatrols,
   demoTrackingCases,
   type DemoStatus,
-} from "./patrolDemoData";
-import { seedDemoTrack } from "./demoTracks";
+} from "./demoData";
+import { seedDemoTrack } from "../location/demoTracks";
 
 const BASE = "/api-integrated-lntg/";
 export const PATROL_LIST_PATH = `${BASE}patrolTask/applist`;

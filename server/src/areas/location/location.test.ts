@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { RoleKey } from "../demoData";
-import { startTestServer, type TestServer } from "../testServer";
-import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./location";
-import { TEMPORARY_PATH } from "./patrol";
-import { atTime, zonedTime } from "../localTime";
+import { buildServer } from "../../app";
+import type { RoleKey } from "../../demoData";
+import { startTestServer, type TestServer } from "../../testServer";
+import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./routes";
+import { TEMPORARY_PATH } from "../patrol/routes";
+import { atTime, zonedTime } from "../../localTime";
 
 let server: TestServer;
 let base: string;

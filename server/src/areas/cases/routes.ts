@@ -6,14 +6,22 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AreaContext, ServerArea } from "../area";
-import type { Db } from "../db";
-import { ApiFailure, ok } from "../envelope";
-import { repoRoot } from "../paths";
-import { roleModules } from "../users";
-import { compactDay, formatStamp } from "../localTime";
-import { SERVE_PREFIX, findPictures } from "./uploads";
-import { object, pagedBody, saveBody, text, textOrNumber, pageWindow, type PagedRequest } from "../schemas";
+import type { AreaContext, ServerArea } from "../../area";
+import type { Db } from "../../db";
+import { ApiFailure, ok } from "../../envelope";
+import { repoRoot } from "../../paths";
+import { roleModules } from "../../users";
+import { compactDay, formatStamp } from "../../localTime";
+import { SERVE_PREFIX, findPictures } from "../uploads";
+import {
+  object,
+  pagedBody,
+  saveBody,
+  text,
+  textOrNumber,
+  pageWindow,
+  type PagedRequest,
+} from "../../schemas";
 import {
   DEMO_PHOTO_PATHS,
   FLOW,
@@ -24,9 +32,9 @@ import {
   patrolItems,
   rivers,
   type FlowStatus,
-} from "./caseDemoData";
+} from "./demoData";
 
-export { FLOW, FLOW_NAMES, type FlowStatus } from "./caseDemoData";
+export { FLOW, FLOW_NAMES, type FlowStatus } from "./demoData";
 
 // ---- tables ----------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import gcoord from "gcoord";
 import type { ServerArea } from "../area";
-import { riverCourses } from "./riverCourses";
+import { riverCourses } from "./reference/riverCourses";
 
 export const WEB_MAP_PREFIX = "/map-dist";
 

@@ -7,11 +7,11 @@
 // 7 (confirmed) or back to 4 (returned); a closing that does not pass ends in 6. A task whose day
 // has gone by before it was submitted is overdue (5) and can still be worked and submitted.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AreaContext, ServerArea } from "../area";
-import type { Db } from "../db";
-import { demoCompany } from "../demoData";
-import { ApiFailure, ok } from "../envelope";
-import { DAY_MS, formatDay, formatStamp } from "../localTime";
+import type { AreaContext, ServerArea } from "../../area";
+import type { Db } from "../../db";
+import { demoCompany } from "../../demoData";
+import { ApiFailure, ok } from "../../envelope";
+import { DAY_MS, formatDay, formatStamp } from "../../localTime";
 import {
   list,
   object,
@@ -22,13 +22,13 @@ import {
   flatBody,
   type JsonSchema,
   type PagedRequest,
-} from "../schemas";
-import { roleModules, type DemoUser } from "../users";
-import { dictionaryName } from "./cases";
-import { toolNames } from "./caseReviewLookups";
-import { findPictures, SERVE_PREFIX } from "./uploads";
-import { seedDemoTrack } from "./demoTracks";
-import { readBound } from "./location";
+} from "../../schemas";
+import { roleModules, type DemoUser } from "../../users";
+import { dictionaryName } from "../cases/routes";
+import { toolNames } from "../caseReview/lookups";
+import { findPictures, SERVE_PREFIX } from "../uploads";
+import { seedDemoTrack } from "../location/demoTracks";
+import { readBound } from "../location/routes";
 import {
   DEMO_CHECKER,
   DEMO_CREW,
@@ -41,7 +41,7 @@ import {
   type DemoTask,
   type SettlementEntry,
   type TaskStatus,
-} from "./maintenanceDemoData";
+} from "./demoData";
 
 const MT = "/api-integrated-lntg/mt/";
 export const TASK_LIST_PATH = `${MT}getTaskList`;

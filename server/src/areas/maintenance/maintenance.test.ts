@@ -1,7 +1,7 @@
-import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { FAILURE, SUCCESS } from "../envelope";
-import { formatDay } from "../localTime";
-import { LIST_PATH as REPLAY_PATH } from "./location";
+import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
+import { FAILURE, SUCCESS } from "../../envelope";
+import { formatDay } from "../../localTime";
+import { LIST_PATH as REPLAY_PATH } from "../location/routes";
 import {
   CLOSE_DETAIL_PATH,
   CLOSE_LIST_PATH,
@@ -12,7 +12,7 @@ import {
   SUPERVISOR_SAVE_PATH,
   TASK_LIST_PATH,
   TODAY_LIST_PATH,
-} from "./maintenance";
+} from "./routes";
 
 const MT = "/api-integrated-lntg/mt/";
 

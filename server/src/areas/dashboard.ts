@@ -6,7 +6,7 @@ import type { AreaContext, ServerArea } from "../area";
 import { ApiFailure, ok } from "../envelope";
 import { pagedBody, type PagedRequest } from "../schemas";
 import { roleModules } from "../users";
-import { FLOW, listPage, originOf, type ListQuery } from "./cases";
+import { FLOW, listPage, originOf, type ListQuery } from "./cases/routes";
 
 export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";
 

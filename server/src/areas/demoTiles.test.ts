@@ -1,10 +1,10 @@
 import gcoord from "gcoord";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testServer";
-import { rivers } from "./caseDemoData";
+import { rivers } from "./cases/demoData";
 import { DEMO_TILES_PREFIX, project, type TileCrs } from "./demoTiles";
-import { demoTrack } from "./demoTracks";
-import { riverCourses, type LonLat } from "./riverCourses";
+import { demoTrack } from "./location/demoTracks";
+import { riverCourses, type LonLat } from "./reference/riverCourses";
 
 /** The tile holding a BD-09 point at zoom z in a tile system, and the point's pixel in it. */
 function tileAt(bd: LonLat, crs: TileCrs, z: number) {

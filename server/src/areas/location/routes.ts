@@ -4,13 +4,13 @@
 // connection does: answer 5xx, declare the sign-in invalid, answer after the app's time-out, or
 // drop the connection.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { AreaContext, ServerArea } from "../area";
-import type { Db } from "../db";
-import { ApiFailure, SIGNED_OUT, fail, ok } from "../envelope";
-import { SIGNED_OUT_MESSAGE } from "../auth";
-import { zonedFields, zonedTime } from "../localTime";
-import { flatBody, text } from "../schemas";
-import { roleModules, type DemoUser } from "../users";
+import type { AreaContext, ServerArea } from "../../area";
+import type { Db } from "../../db";
+import { ApiFailure, SIGNED_OUT, fail, ok } from "../../envelope";
+import { SIGNED_OUT_MESSAGE } from "../../auth";
+import { zonedFields, zonedTime } from "../../localTime";
+import { flatBody, text } from "../../schemas";
+import { roleModules, type DemoUser } from "../../users";
 
 export const ADD_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLocation";
 export const LIST_PATH = "/api-integrated-lntg/dmTaskLocation/getTaskLocations";

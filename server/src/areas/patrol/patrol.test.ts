@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type SignedIn, type TestServer } from "../testServer";
-import { atTime, formatDay } from "../localTime";
-import { LIST_PATH as REPLAY_PATH, ADD_PATH as POINT_PATH } from "./location";
+import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
+import { atTime, formatDay } from "../../localTime";
+import { LIST_PATH as REPLAY_PATH, ADD_PATH as POINT_PATH } from "../location/routes";
 import {
   DEAL_TASK_PATH,
   PATROL_LIST_PATH,
@@ -13,8 +13,8 @@ import {
   distanceMetres,
   riverWindowAfter,
   type RiverWindow,
-} from "./patrol";
-import { FIRST_TEMPORARY_ID } from "./patrolDemoData";
+} from "./routes";
+import { FIRST_TEMPORARY_ID } from "./demoData";
 
 type Body = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 // Demo tracks: the points a phone would have recorded along a demo river, stored in the location
 // area's table for the finished demo patrols and maintenance shifts, so that their replay shows
 // a line along the river's course on the demo base map.
-import type { Db } from "../db";
-import { rivers } from "./caseDemoData";
-import { riverCourses, type LonLat } from "./riverCourses";
+import type { Db } from "../../db";
+import { rivers } from "../cases/demoData";
+import { riverCourses, type LonLat } from "../reference/riverCourses";
 
 /** A recorded track point as the location area stores it. */
 export interface DemoTrackPoint {
