@@ -3,7 +3,7 @@
 // lives under a path prefix of its own (the app's "city-map-host" setting points at it).
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { AreaContext, ServerArea } from "../area";
-import { shoreSectionPoints } from "./cases/routes";
+import { shoreSectionPoints } from "./reference/store";
 
 /** Where the service sits on this server; the app's default "city-map-host". */
 export const CITY_MAP_PREFIX = "/citymap";

@@ -3,10 +3,12 @@
 // maintenance tasks.)
 import type { FastifyInstance } from "fastify";
 import type { AreaContext, ServerArea } from "../area";
-import { ApiFailure, ok } from "../envelope";
+import { ok } from "../envelope";
 import { pagedBody, type PagedRequest } from "../schemas";
-import { roleModules } from "../users";
-import { FLOW, listPage, originOf, type ListQuery } from "./cases/routes";
+import { requireModule } from "../access";
+import { listPage, type ListQuery } from "./cases/lists";
+import { originOf } from "./cases/photos";
+import { FLOW } from "./reference/flowStatus";
 
 export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";
 
@@ -29,8 +31,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     { schema: pagedBody({ notFinished: { type: "string", enum: ["YES", "NO"] } }, ["notFinished"]) },
     async (request) => {
       const user = request.user;
-      const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-      if (!modules.includes(DASHBOARD_MODULE)) throw new ApiFailure("无权进行此操作");
+      requireModule(db, user, DASHBOARD_MODULE, "action");
       const open = request.body.MSG_BODY.notFinished === "YES";
       const query: ListQuery = {
         where: [`flow_status ${open ? "NOT IN" : "IN"} (${FINISHED.map(() => "?").join(", ")})`],

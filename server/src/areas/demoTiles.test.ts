@@ -1,7 +1,7 @@
 import gcoord from "gcoord";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testServer";
-import { rivers } from "./cases/demoData";
+import { rivers } from "./reference/demoData";
 import { DEMO_TILES_PREFIX, project, type TileCrs } from "./demoTiles";
 import { demoTrack } from "./location/demoTracks";
 import { riverCourses, type LonLat } from "./reference/riverCourses";

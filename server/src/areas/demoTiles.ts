@@ -3,7 +3,7 @@
 // service) or in GCJ-02 (like a GCJ-02 tile service). The app's default tile address points here.
 import gcoord from "gcoord";
 import type { ServerArea } from "../area";
-import { rivers } from "./cases/demoData";
+import { rivers } from "./reference/demoData";
 import { riverCourses, type LonLat } from "./reference/riverCourses";
 
 export const DEMO_TILES_PREFIX = "/demo-tiles";

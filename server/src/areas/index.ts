@@ -9,7 +9,8 @@ import { area as demoTiles } from "./demoTiles";
 import { area as location } from "./location/routes";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
-import { area as cases } from "./cases/routes";
+import { area as reference } from "./reference";
+import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
 import { area as caseReview } from "./caseReview/routes";
 import { area as maintenance } from "./maintenance/routes";
@@ -25,6 +26,7 @@ export const areas: readonly ServerArea[] = [
   location,
   uploads,
   pickers,
+  reference,
   cases,
   cityMap,
   caseReview,

@@ -16,19 +16,13 @@ import type { AreaContext, ServerArea } from "../../area";
 import type { Db } from "../../db";
 import { ApiFailure, ok } from "../../envelope";
 import { saveBody, text, textOrNumber } from "../../schemas";
-import { roleModules, usersWithRole, findUserByAcct } from "../../users";
-import {
-  FLOW,
-  dictionaryName,
-  formatDateTime,
-  moveCase,
-  pictureUrls,
-  picturesKnown,
-  requireCase,
-  type Block,
-  type FlowStatus,
-  type StoredCase,
-} from "../cases/routes";
+import { REFUSED, holdsModule, requireModule, requireSelf } from "../../access";
+import { usersWithRole, findUserByAcct } from "../../users";
+import { dictionaryName } from "../reference/store";
+import { pictureUrls, picturesKnown } from "../cases/photos";
+import { formatDateTime } from "../cases/report";
+import { FLOW, type FlowStatus } from "../reference/flowStatus";
+import { moveCase, requireCase, type Block, type StoredCase } from "../cases/store";
 import {
   chargePersons,
   lookupsMigrate,
@@ -90,10 +84,9 @@ function atStep(record: StoredCase, ...statuses: FlowStatus[]): void {
     throw new ApiFailure("案件当前不在此环节，请刷新后重试");
 }
 
-function holdsModule(db: Db, request: FastifyRequest, module: string): void {
-  const user = request.user;
-  const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-  if (!modules.includes(module)) throw new ApiFailure("无权办理此环节");
+/** The review steps are open only to the roles holding their module. */
+function requireStepModule(db: Db, request: FastifyRequest, module: string): void {
+  requireModule(db, request.user, module, "caseStep");
 }
 
 function isOneOf(list: string, acctNo: string): boolean {
@@ -103,10 +96,7 @@ function isOneOf(list: string, acctNo: string): boolean {
 /** The inspector who rechecks a disposed case: its reporter when that user may, else the first inspector. */
 function patrolPersonFor(db: Db, record: StoredCase): string {
   const reporter = findUserByAcct(db, record.reportor);
-  if (
-    reporter &&
-    (roleModules(db, reporter.roleNo, reporter.companyCode) ?? []).includes("CasePatrolCheckApp")
-  ) {
+  if (reporter && holdsModule(db, reporter, "CasePatrolCheckApp")) {
     return reporter.acctNo;
   }
   return usersWithRole(db, "inspector")[0]?.acctNo ?? "";
@@ -311,7 +301,7 @@ function storedPhotoIds(record: StoredCase): Set<string> {
 }
 
 function register(app: FastifyInstance, ctx: AreaContext): void {
-  const { db, helpers } = ctx;
+  const { db } = ctx;
   const log = db.prepare(
     `INSERT INTO case_review_log (case_code, step, acct_no, at, from_status, to_status, body) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -327,7 +317,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     app.post<{ Body: { MSG_BODY: B } }>(path, { schema }, async (request) => {
       const body = request.body.MSG_BODY;
       const actor = (body as { creator?: unknown }).creator;
-      helpers.refuseOtherActor(request, actor);
+      requireSelf(request.user, actor);
       const now = ctx.now();
       db.transaction(() => {
         const record = requireCase(db, body.caseCode);
@@ -345,7 +335,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "立案审核已提交",
     (record, body, request, now) => {
       atStep(record, FLOW.filing);
-      holdsModule(db, request, "CaseAuditApp");
+      requireStepModule(db, request, "CaseAuditApp");
       const decision = String(body.filingStatus);
       const decisionName = dictionaryName(db, "FILING_OPTIONS", decision);
       if (!decisionName) throw new ApiFailure("立案操作不正确");
@@ -384,7 +374,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "派发审核已提交",
     (record, body, request, now) => {
       atStep(record, FLOW.distribute);
-      if (!isOneOf(record.personCharge, request.user.acctNo)) throw new ApiFailure("无权办理此环节");
+      if (!isOneOf(record.personCharge, request.user.acctNo)) throw new ApiFailure(REFUSED.caseStep);
       const decision = String(body.distributeStatus);
       const remark = body.distributeRemark.trim();
       if (decision === "1") {
@@ -414,7 +404,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "handle",
     "处置已提交",
     (record, body, request, now) => {
-      if (record.handlePerson !== request.user.acctNo) throw new ApiFailure("无权办理此环节");
+      if (record.handlePerson !== request.user.acctNo) throw new ApiFailure(REFUSED.caseStep);
       const handleInfo: Block = { ...(record.handleInfo ?? {}) };
       if (body.handleType === "1") {
         atStep(record, FLOW.toHandle);
@@ -471,7 +461,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "巡检复核已提交",
     (record, body, request, now) => {
       atStep(record, FLOW.patrol);
-      if (record.patrolPerson !== request.user.acctNo) throw new ApiFailure("无权办理此环节");
+      if (record.patrolPerson !== request.user.acctNo) throw new ApiFailure(REFUSED.caseStep);
       const status = String(body.patrolStatus);
       const statusName = dictionaryName(db, "PATROL_OPTIONS", status);
       if (!statusName) throw new ApiFailure("巡检意见不正确");
@@ -505,7 +495,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "结案审核已提交",
     (record, body, request, now) => {
       atStep(record, FLOW.close, FLOW.closeRejected);
-      holdsModule(db, request, "CaseCloseApp");
+      requireStepModule(db, request, "CaseCloseApp");
       const status = String(body.closeStatus);
       const statusName = dictionaryName(db, "CLOSE_OPTIONS", status);
       if (!statusName) throw new ApiFailure("结案意见不正确");
@@ -564,7 +554,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     "监理复核已提交",
     (record, body, request, now) => {
       atStep(record, FLOW.supervisor);
-      holdsModule(db, request, "CaseSupervisorReviewApp");
+      requireStepModule(db, request, "CaseSupervisorReviewApp");
       const status = String(body.checkStatus);
       if (!dictionaryName(db, "SUPERVISOR_OPTONS", status)) throw new ApiFailure("复核意见不正确");
       const [latest, ...older] = record.closeInfo;

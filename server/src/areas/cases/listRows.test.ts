@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
-import { getCase, listRowOf } from "./routes";
+import { listRowOf } from "./replies";
+import { getCase } from "./store";
 import { NOT_FINISHED_LIST_PATH } from "../dashboard";
 
 // The case lists read their rows in one query; each row must say what the whole record says.

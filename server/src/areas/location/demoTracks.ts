@@ -2,7 +2,7 @@
 // area's table for the finished demo patrols and maintenance shifts, so that their replay shows
 // a line along the river's course on the demo base map.
 import type { Db } from "../../db";
-import { rivers } from "../cases/demoData";
+import { rivers } from "../reference/demoData";
 import { riverCourses, type LonLat } from "../reference/riverCourses";
 
 /** A recorded track point as the location area stores it. */

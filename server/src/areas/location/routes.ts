@@ -10,7 +10,8 @@ import { ApiFailure, SIGNED_OUT, fail, ok } from "../../envelope";
 import { SIGNED_OUT_MESSAGE } from "../../auth";
 import { zonedFields, zonedTime } from "../../localTime";
 import { flatBody, text } from "../../schemas";
-import { roleModules, type DemoUser } from "../../users";
+import { holdsAnyModule, requireSelf } from "../../access";
+import type { DemoUser } from "../../users";
 
 export const ADD_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLocation";
 export const LIST_PATH = "/api-integrated-lntg/dmTaskLocation/getTaskLocations";
@@ -99,8 +100,7 @@ export const TRACK_REVIEW_MODULES: readonly string[] = [
 ];
 
 function readsOthersTracks(db: Db, user: DemoUser): boolean {
-  const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-  return TRACK_REVIEW_MODULES.some((m) => modules.includes(m));
+  return holdsAnyModule(db, user, TRACK_REVIEW_MODULES);
 }
 
 function migrate(db: Db): void {
@@ -152,7 +152,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       }
       if (fault.mode === "5xx") return reply.code(503).send(fail("服务暂不可用"));
       if (fault.mode === "signedOut") return reply.send(fail(SIGNED_OUT_MESSAGE, SIGNED_OUT));
-      ctx.helpers.refuseOtherActor(request, acctNo);
+      requireSelf(request.user, acctNo);
       if (readCoordinate(longitude, 180) === undefined) throw new ApiFailure("经度格式不正确");
       if (readCoordinate(latitude, 90) === undefined) throw new ApiFailure("纬度格式不正确");
       const sub = subTaskId === undefined || subTaskId === "" ? null : String(subTaskId);

@@ -23,8 +23,9 @@ import {
   type JsonSchema,
   type PagedRequest,
 } from "../../schemas";
-import { roleModules, type DemoUser } from "../../users";
-import { dictionaryName } from "../cases/routes";
+import { requireModule, requireSelf } from "../../access";
+import type { DemoUser } from "../../users";
+import { dictionaryName } from "../reference/store";
 import { toolNames } from "../caseReview/lookups";
 import { findPictures, SERVE_PREFIX } from "../uploads";
 import { seedDemoTrack } from "../location/demoTracks";
@@ -483,11 +484,6 @@ function closeDetail(db: Db, task: TaskRecord, origin: string): Block {
 
 // ---- access -----------------------------------------------------------------------------
 
-function requireModule(db: Db, user: DemoUser, module: string): void {
-  const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-  if (!modules.includes(module)) throw new ApiFailure("无权进行此操作");
-}
-
 function requireTask(db: Db, user: DemoUser, taskCode: string): TaskRecord {
   const task = getTask(db, taskCode);
   if (!task || task.companyCode !== user.companyCode) throw new ApiFailure("任务不存在");
@@ -496,12 +492,6 @@ function requireTask(db: Db, user: DemoUser, taskCode: string): TaskRecord {
 
 function requireStatus(task: TaskRecord, allowed: readonly TaskStatus[], message: string): void {
   if (!allowed.includes(task.taskStatus)) throw new ApiFailure(message);
-}
-
-/** A body key that names the acting user must name the signed-in one. */
-function requireSelf(user: DemoUser, value: unknown, what: string): void {
-  if (value === undefined || value === null || value === "") throw new ApiFailure(`缺少${what}`);
-  if (String(value) !== user.acctNo) throw new ApiFailure("无权以其他用户的身份操作");
 }
 
 // ---- lists ------------------------------------------------------------------------------
@@ -628,7 +618,7 @@ function registerLists(app: FastifyInstance, ctx: AreaContext): void {
       const where = ["t.company_code = ?"];
       const args: Array<string | number> = [user.companyCode];
       const crew = body.maintenStatus === "1" || body.maintenStatus === "2";
-      requireModule(db, user, crew ? "MaintenanceTaskApp" : "PatrolInspectionTaskApp");
+      requireModule(db, user, crew ? "MaintenanceTaskApp" : "PatrolInspectionTaskApp", "action");
       if (crew) {
         requireSelf(user, body.maintenPerson, "养护人员");
         where.push("t.mainten_person = ?");
@@ -669,12 +659,10 @@ function registerLists(app: FastifyInstance, ctx: AreaContext): void {
       if (body.companyCode && body.companyCode !== user.companyCode)
         throw new ApiFailure("无权查看其他单位的任务");
       if (supervisorList) {
-        requireModule(db, user, "SupervisorCheckApp");
+        requireModule(db, user, "SupervisorCheckApp", "action");
         if (body.taskStatus !== TASK_STATUS.toReview) throw new ApiFailure("监理复核列表只列待复核的任务");
       } else {
-        const modules = roleModules(db, user.roleNo, user.companyCode) ?? [];
-        if (!modules.includes("CloseFinishedApp") && !modules.includes("SupervisorCheckApp"))
-          throw new ApiFailure("无权进行此操作");
+        requireModule(db, user, ["CloseFinishedApp", "SupervisorCheckApp"], "action");
       }
       if (body.account !== undefined && body.account !== "") requireSelf(user, body.account, "结案人员");
       if (body.deptNo && body.deptNo !== user.dpNo) throw new ApiFailure("无权查看其他部门的任务");
@@ -861,7 +849,7 @@ function registerSteps(app: FastifyInstance, ctx: AreaContext): void {
     async (request) => {
       const body = request.body;
       const user = request.user;
-      requireModule(db, user, "MaintenanceTaskApp");
+      requireModule(db, user, "MaintenanceTaskApp", "action");
       markOverdue(db, ctx.now());
       const task = requireTask(db, user, body.taskCode);
       if (task.maintenPerson !== user.acctNo) throw new ApiFailure("该任务不属于您");
@@ -979,7 +967,7 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
     async (request) => {
       const body = request.body.MSG_BODY;
       const user = request.user;
-      requireModule(db, user, "PatrolInspectionTaskApp");
+      requireModule(db, user, "PatrolInspectionTaskApp", "action");
       requireSelf(user, body.patrolPerson, "巡检人员");
       const task = requireTask(db, user, body.taskCode);
       if (task.inspectPerson !== "" && task.inspectPerson !== user.acctNo)
@@ -1022,7 +1010,7 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
     async (request) => {
       const body = request.body.MSG_BODY;
       const user = request.user;
-      requireModule(db, user, "CloseFinishedApp");
+      requireModule(db, user, "CloseFinishedApp", "action");
       requireSelf(user, body.closePerson, "结案人员");
       const task = requireTask(db, user, body.taskCode);
       requireStatus(task, [TASK_STATUS.toClose], "该任务不在待结案状态");
@@ -1094,7 +1082,7 @@ function registerReviews(app: FastifyInstance, ctx: AreaContext): void {
     async (request) => {
       const body = request.body.MSG_BODY;
       const user = request.user;
-      requireModule(db, user, "SupervisorCheckApp");
+      requireModule(db, user, "SupervisorCheckApp", "action");
       requireSelf(user, body.checkPerson, "复核人员");
       const task = requireTask(db, user, body.taskCode);
       requireStatus(task, [TASK_STATUS.toReview], "该任务不在待复核状态");

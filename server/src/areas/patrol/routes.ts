@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AreaContext, ServerArea } from "../../area";
 import type { Db } from "../../db";
+import { requireSelf } from "../../access";
 import { ApiFailure, ok } from "../../envelope";
 import { DAY_MS, atTime, formatDay, formatStamp, formatTime } from "../../localTime";
 import {
@@ -20,18 +21,11 @@ import {
   textOrNumber,
   type PagedRequest,
 } from "../../schemas";
-import {
-  FLOW,
-  dictionaryName,
-  getCase,
-  listRowOf,
-  moveCase,
-  appendToBlock,
-  originOf,
-  pictureUrls,
-  picturesKnown,
-  riverOptions,
-} from "../cases/routes";
+import { dictionaryName, riverOptions } from "../reference/store";
+import { originOf, pictureUrls, picturesKnown } from "../cases/photos";
+import { listRowOf } from "../cases/replies";
+import { FLOW } from "../reference/flowStatus";
+import { appendToBlock, getCase, moveCase } from "../cases/store";
 import {
   FIRST_SUB_TASK_ID,
   FIRST_TEMPORARY_ID,
@@ -357,7 +351,7 @@ function idText(value: string | number | null | undefined): string {
 // ---- routes --------------------------------------------------------------------------------
 
 function register(app: FastifyInstance, ctx: AreaContext): void {
-  const { db, helpers } = ctx;
+  const { db } = ctx;
   const subTasksOf = db.prepare(
     `SELECT ${SUB_TASK_COLUMNS} FROM patrol_detail_tasks WHERE task_id = ? ORDER BY sort, id`,
   );
@@ -379,7 +373,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const body = request.body.MSG_BODY;
-      helpers.refuseOtherActor(request, body.patrolInspector);
+      requireSelf(request.user, body.patrolInspector);
       const statuses = body.patrolStatus === "0" ? ["0", "1", "4"] : ["2", "3"];
       const where = [`patrol_inspector = ?`, `status IN (${statuses.map(() => "?").join(", ")})`];
       const args: Array<string | number> = [request.user.acctNo, ...statuses];
@@ -451,7 +445,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const { id, userName, submitFlag } = request.body;
-      helpers.refuseOtherActor(request, userName);
+      requireSelf(request.user, userName);
       const subId = idText(id);
       const sub = /^\d+$/.test(subId)
         ? (subTaskById.get(Number(subId)) as SubTaskRow | undefined)
@@ -494,7 +488,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const { riverId, id, patrolInspector, submitFlag } = request.body;
-      helpers.refuseOtherActor(request, patrolInspector);
+      requireSelf(request.user, patrolInspector);
       const now = ctx.now();
       if (submitFlag === "start") {
         const riverText = idText(riverId);
@@ -553,7 +547,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     TEMPORARY_HISTORY_PATH,
     { schema: flatBody({ patrolInspector: text(64) }, ["patrolInspector"]) },
     async (request) => {
-      helpers.refuseOtherActor(request, request.body.patrolInspector);
+      requireSelf(request.user, request.body.patrolInspector);
       const rows = db
         .prepare(
           `SELECT ${TEMPORARY_COLUMNS} FROM temporary_patrols WHERE patrol_inspector = ? AND deleted = 0 ORDER BY created_at DESC, id DESC`,
@@ -583,7 +577,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const body = request.body.MSG_BODY;
-      helpers.refuseOtherActor(request, body.trackPerson);
+      requireSelf(request.user, body.trackPerson);
       if (body.flowStatus !== FLOW.track) throw new ApiFailure(`参数 flowStatus 不正确：${body.flowStatus}`);
       const where = [`flow_status = ?`, `track_person = ?`];
       const args: Array<string | number> = [FLOW.track, request.user.acctNo];
@@ -624,7 +618,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const body = request.body.MSG_BODY;
-      helpers.refuseOtherActor(request, body.trackPerson);
+      requireSelf(request.user, body.trackPerson);
       const record = getCase(db, body.caseCode);
       if (!record) throw new ApiFailure("案件不存在");
       if (record.flowStatus !== FLOW.track) throw new ApiFailure("该案件不在跟踪环节");

@@ -1,7 +1,7 @@
 // The courses of the demo rivers (BD-09 longitude, latitude), from which the demo base map is
 // drawn and along which the demo tracks run. Each course passes through every bank section of
 // its river, so that a case reported at a section lies on the river.
-import { rivers } from "../cases/demoData";
+import { rivers } from "./demoData";
 
 export type LonLat = readonly [number, number];
 
