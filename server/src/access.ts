@@ -23,7 +23,7 @@ export const REFUSED = {
   action: "无权进行此操作",
 } as const;
 
-export type Refusal = keyof typeof REFUSED;
+type Refusal = keyof typeof REFUSED;
 
 /** The user whose role the check asks about: the signed-in user or one a record names. */
 type RoleHolder = Pick<DemoUser, "roleNo" | "companyCode">;

@@ -13,7 +13,7 @@ import { area as reference } from "./reference";
 import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
 import { area as caseReview } from "./caseReview/routes";
-import { area as maintenance } from "./maintenance/routes";
+import { area as maintenance } from "./maintenance";
 import { area as patrol } from "./patrol/routes";
 import { area as dashboard } from "./dashboard";
 

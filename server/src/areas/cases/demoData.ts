@@ -8,7 +8,7 @@ export const DEMO_PHOTO_PATHS = [
   "/demo-photos/case-3.svg",
 ] as const;
 
-export interface DemoCase {
+interface DemoCase {
   caseCode: string;
   reportType: string;
   patrolItem: number;

@@ -47,7 +47,7 @@ export function numberOrText(value: string | null): number | string | null {
 }
 
 /** The `caseInfo` block of a case. */
-export function caseInfoOf(db: Db, record: StoredCase, origin: string): Block {
+function caseInfoOf(db: Db, record: StoredCase, origin: string): Block {
   const names = namesOf(db, record);
   return {
     caseCode: record.caseCode,

@@ -85,7 +85,7 @@ export interface StoredCase {
 }
 
 /** The fields of a case that the review chain may change. */
-export type CasePatch = Partial<Omit<StoredCase, "caseCode" | "createdAt">>;
+type CasePatch = Partial<Omit<StoredCase, "caseCode" | "createdAt">>;
 
 const COLUMNS: Record<keyof StoredCase, string> = {
   caseCode: "case_code",
@@ -174,7 +174,7 @@ export function requireCase(db: Db, caseCode: string): StoredCase {
 }
 
 /** Changes the given fields of a case (blocks are replaced whole). */
-export function updateCase(db: Db, caseCode: string, patch: CasePatch): void {
+function updateCase(db: Db, caseCode: string, patch: CasePatch): void {
   const keys = (Object.keys(patch) as (keyof StoredCase)[]).filter(
     (k) => k in COLUMNS && k !== "caseCode" && k !== "createdAt",
   );

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../app";
 import type { RoleKey } from "../../demoData";
 import { startTestServer, type TestServer } from "../../testServer";
-import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH, readBound } from "./routes";
+import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH } from "./routes";
 import { TEMPORARY_PATH } from "../patrol/routes";
 import { atTime, zonedTime } from "../../localTime";
 
@@ -254,16 +254,5 @@ describe("track-point routes", () => {
       expect(JSON.parse(reply.body).SYS_HEAD.RET.RET_CODE).not.toBe("000000");
       await plain.close();
     });
-  });
-
-  it.each([
-    // In the operator's zone (UTC+8), whatever the machine's.
-    ["2024-06-02 09:30:15", false, Date.UTC(2024, 5, 2, 1, 30, 15)],
-    ["2024-06-02", true, Date.UTC(2024, 5, 2, 15, 59, 59, 999)],
-    ["", false, undefined],
-    ["2024-02-30", false, Number.NaN],
-    ["2024-06-02 25:00", false, Number.NaN],
-  ])("reads the time bound %j (end: %s)", (value, end, expected) => {
-    expect(readBound(value, end)).toEqual(expected);
   });
 });

@@ -12,7 +12,7 @@ import {
   SUPERVISOR_SAVE_PATH,
   TASK_LIST_PATH,
   TODAY_LIST_PATH,
-} from "./routes";
+} from "./paths";
 
 const MT = "/api-integrated-lntg/mt/";
 

@@ -48,7 +48,7 @@ export const patrolItems: ReadonlyArray<{ id: number; name: string }> = [
   { id: 5, name: "堤防渗漏" },
 ];
 
-export interface DemoRiver {
+interface DemoRiver {
   riverId: number;
   riverName: string;
   channelLength: number;
@@ -89,7 +89,7 @@ export const rivers: readonly DemoRiver[] = [
   { riverId: 4, riverName: "余杭塘河", channelLength: 12800, sections: [] },
 ];
 
-export interface DemoFacilityGeneral {
+interface DemoFacilityGeneral {
   id: number;
   name: string;
   subclasses: ReadonlyArray<{

@@ -5,7 +5,7 @@ import { rivers } from "./demoData";
 
 export type LonLat = readonly [number, number];
 
-export interface RiverCourse {
+interface RiverCourse {
   riverId: number;
   riverName: string;
   /** Width of the water in metres, as the base map draws it. */

@@ -56,7 +56,7 @@ export function dictionaryName(db: Db, categoryCode: string, id: string): string
   return row?.name ?? "";
 }
 
-export interface RiverOptionRow {
+interface RiverOptionRow {
   riverId: number;
   riverName: string;
   channelLength: number;
