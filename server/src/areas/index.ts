@@ -14,7 +14,7 @@ import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
 import { area as caseReview } from "./caseReview/routes";
 import { area as maintenance } from "./maintenance";
-import { area as patrol } from "./patrol/routes";
+import { area as patrol } from "./patrol";
 import { area as dashboard } from "./dashboard";
 
 export const areas: readonly ServerArea[] = [

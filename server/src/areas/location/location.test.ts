@@ -4,7 +4,7 @@ import { buildServer } from "../../app";
 import type { RoleKey } from "../../demoData";
 import { startTestServer, type TestServer } from "../../testServer";
 import { ADD_PATH, FAULT_PATH, LIST_PATH, STORED_PATH } from "./routes";
-import { TEMPORARY_PATH } from "../patrol/routes";
+import { TEMPORARY_PATH } from "../patrol/paths";
 import { atTime, zonedTime } from "../../localTime";
 
 let server: TestServer;

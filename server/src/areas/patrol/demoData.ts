@@ -9,7 +9,7 @@ export const FIRST_TEMPORARY_ID = 90001;
 
 export type DemoStatus = "0" | "1" | "2" | "3" | "4";
 
-export interface DemoRiverPatrol {
+interface DemoRiverPatrol {
   riverId: number;
   status: DemoStatus;
   /** Days before the seed day on which the river was patrolled (defaults to the task's day). */
@@ -19,7 +19,7 @@ export interface DemoRiverPatrol {
   end?: string;
 }
 
-export interface DemoPatrolTask {
+interface DemoPatrolTask {
   patrolName: string;
   inspector: string;
   daysAgo: number;
@@ -88,7 +88,7 @@ export const demoPatrolTasks: readonly DemoPatrolTask[] = [
   },
 ];
 
-export interface DemoTemporaryPatrol {
+interface DemoTemporaryPatrol {
   inspector: string;
   riverId: number;
   daysAgo: number;
@@ -103,7 +103,7 @@ export const demoTemporaryPatrols: readonly DemoTemporaryPatrol[] = [
   { inspector, riverId: 1, daysAgo: 1, start: "13:20:00", end: "13:50:00", realMiles: 1460 },
 ];
 
-export interface DemoTrackingCase {
+interface DemoTrackingCase {
   caseCode: string;
   trackPerson: string;
   patrolItem: number;

@@ -10,10 +10,9 @@ import {
   TEMPORARY_HISTORY_PATH,
   TEMPORARY_PATH,
   TRACK_LIST_PATH,
-  distanceMetres,
-  riverWindowAfter,
-  type RiverWindow,
-} from "./routes";
+} from "./paths";
+import { distanceMetres } from "./distances";
+import { riverWindowAfter, type RiverWindow } from "./rules";
 import { FIRST_TEMPORARY_ID } from "./demoData";
 
 type Body = Record<string, unknown>;
