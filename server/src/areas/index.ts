@@ -12,7 +12,7 @@ import { area as pickers } from "./pickers";
 import { area as reference } from "./reference";
 import { area as cases } from "./cases";
 import { area as cityMap } from "./cityMap";
-import { area as caseReview } from "./caseReview/routes";
+import { area as caseReview } from "./caseReview";
 import { area as maintenance } from "./maintenance";
 import { area as patrol } from "./patrol";
 import { area as dashboard } from "./dashboard";

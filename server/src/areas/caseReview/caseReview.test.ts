@@ -8,7 +8,7 @@ import {
   SAVE_HANDLE_PATH,
   SAVE_PATROL_PATH,
   SAVE_SUPERVISOR_PATH,
-} from "./routes";
+} from "./paths";
 
 const APP = "/api-integrated-lntg/em/app/";
 type Body = Record<string, unknown>;

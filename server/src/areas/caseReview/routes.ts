@@ -12,295 +12,54 @@
 //   closing (7, 9) -> supervisor review (10) or closed (11), or back to the end of the disposal (4)
 //   supervisor (10) -> closed (11), or closing not passed (9, back in the closing queue)
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AreaContext, ServerArea } from "../../area";
-import type { Db } from "../../db";
+import type { AreaContext } from "../../area";
 import { ApiFailure, ok } from "../../envelope";
-import { saveBody, text, textOrNumber } from "../../schemas";
-import { REFUSED, holdsModule, requireModule, requireSelf } from "../../access";
-import { usersWithRole, findUserByAcct } from "../../users";
+import { saveBody } from "../../schemas";
+import { REFUSED, requireSelf } from "../../access";
+import { findUserByAcct } from "../../users";
 import { dictionaryName } from "../reference/store";
-import { pictureUrls, picturesKnown } from "../cases/photos";
 import { formatDateTime } from "../cases/report";
 import { FLOW, type FlowStatus } from "../reference/flowStatus";
 import { moveCase, requireCase, type Block, type StoredCase } from "../cases/store";
+import { chargePersons, projectName, toolNames } from "./lookups";
+import { requireStepModule, isOneOf, patrolPersonFor } from "./access";
 import {
-  chargePersons,
-  lookupsMigrate,
-  lookupsSeed,
-  projectName,
-  registerLookups,
-  toolNames,
-} from "./lookups";
+  filingSchema,
+  distributeSchema,
+  handleSchema,
+  patrolSchema,
+  closeSchema,
+  supervisorSchema,
+  type FilingBody,
+  type DistributeBody,
+  type HandleBody,
+  type PatrolBody,
+  type CloseBody,
+  type SupervisorBody,
+} from "./bodies";
+import {
+  SAVE_FILING_PATH,
+  SAVE_DISTRIBUTE_PATH,
+  SAVE_HANDLE_PATH,
+  SAVE_PATROL_PATH,
+  SAVE_CLOSE_PATH,
+  SAVE_SUPERVISOR_PATH,
+} from "./paths";
+import {
+  NOT_FILED,
+  REMARK_CLOSE_TYPES,
+  DAY_MS,
+  MAX_TIME_LIMIT_DAYS,
+  quantity,
+  ids,
+  photos,
+  photoPaths,
+  atStep,
+  withoutEnd,
+  storedPhotoIds,
+} from "./rules";
 
-export const SAVE_FILING_PATH = "/api-integrated-lntg/em/app/saveEmFiling";
-export const SAVE_DISTRIBUTE_PATH = "/api-integrated-lntg/em/app/saveEmDistribute";
-export const SAVE_HANDLE_PATH = "/api-integrated-lntg/em/app/saveEmHandle";
-export const SAVE_PATROL_PATH = "/api-integrated-lntg/em/app/saveEmPatrol";
-export const SAVE_CLOSE_PATH = "/api-integrated-lntg/em/app/saveEmClose";
-export const SAVE_SUPERVISOR_PATH = "/api-integrated-lntg/em/app/saveEmSupervisor";
-
-/** The filing decision that does not file the case. */
-export const NOT_FILED = "3";
-/** Closing types that close with a remark only. */
-export const REMARK_CLOSE_TYPES = ["异常处理", "跟踪结案"];
-
-const DAY_MS = 86_400_000;
-/** The longest disposal time limit accepted, in days. */
-const MAX_TIME_LIMIT_DAYS = 365;
-
-// ---- small rules -------------------------------------------------------------------------
-
-const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
-
-function quantity(value: string | null | undefined, message: string): string {
-  const trimmed = (value ?? "").trim();
-  if (!QUANTITY.test(trimmed)) throw new ApiFailure(message);
-  return trimmed;
-}
-
-function ids(value: string | null | undefined): string[] {
-  return (value ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
-}
-
-/** A photo id list that must hold at least one known photo. */
-function photos(db: Db, value: string | null | undefined, message: string): string {
-  const list = ids(value);
-  if (list.length === 0) throw new ApiFailure(message);
-  const joined = list.join(",");
-  if (!picturesKnown(db, joined)) throw new ApiFailure("照片不存在，请重新上传");
-  return joined;
-}
-
-/** Photo paths as the blocks keep them; replies make them absolute. */
-function photoPaths(db: Db, list: string): string[] {
-  return pictureUrls(db, list, "");
-}
-
-function atStep(record: StoredCase, ...statuses: FlowStatus[]): void {
-  if (!(statuses as string[]).includes(record.flowStatus))
-    throw new ApiFailure("案件当前不在此环节，请刷新后重试");
-}
-
-/** The review steps are open only to the roles holding their module. */
-function requireStepModule(db: Db, request: FastifyRequest, module: string): void {
-  requireModule(db, request.user, module, "caseStep");
-}
-
-function isOneOf(list: string, acctNo: string): boolean {
-  return ids(list).includes(acctNo);
-}
-
-/** The inspector who rechecks a disposed case: its reporter when that user may, else the first inspector. */
-function patrolPersonFor(db: Db, record: StoredCase): string {
-  const reporter = findUserByAcct(db, record.reportor);
-  if (reporter && holdsModule(db, reporter, "CasePatrolCheckApp")) {
-    return reporter.acctNo;
-  }
-  return usersWithRole(db, "inspector")[0]?.acctNo ?? "";
-}
-
-/** The disposal record without its end, for a case sent back to finish its disposal again. */
-function withoutEnd(handleInfo: Block | null): Block | null {
-  if (!handleInfo) return null;
-  const rest: Block = { ...handleInfo };
-  for (const key of [
-    "endDate",
-    "endPictureStoreId",
-    "endHandlePictureList",
-    "completeQuantity",
-    "handleResult",
-  ])
-    delete rest[key];
-  return rest;
-}
-
-function reviewLogMigrate(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS case_review_log (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    case_code TEXT NOT NULL,
-    step TEXT NOT NULL,
-    acct_no TEXT NOT NULL,
-    at INTEGER NOT NULL,
-    from_status TEXT NOT NULL,
-    to_status TEXT NOT NULL,
-    body TEXT NOT NULL
-  )`);
-  db.exec(`CREATE INDEX IF NOT EXISTS case_review_log_case ON case_review_log (case_code, id)`);
-}
-
-// ---- bodies ------------------------------------------------------------------------------
-
-const nullableText = (max: number) => ({ anyOf: [{ type: "string", maxLength: max }, { type: "null" }] });
-const caseCode = text(32, 1);
-const creator = text(64, 1);
-
-interface FilingBody {
-  caseCode: string;
-  filingStatus: string | number;
-  creator: string;
-  filingRemark: string;
-  chargePerson: string;
-}
-const filingSchema = saveBody(
-  { caseCode, filingStatus: textOrNumber(16), creator, filingRemark: text(50), chargePerson: text(500) },
-  ["caseCode", "filingStatus", "creator", "filingRemark", "chargePerson"],
-);
-
-interface DistributeBody {
-  caseCode: string;
-  distributeStatus: string | number;
-  creator: string;
-  handlePerson: string | number;
-  handleTimeLimit: string | null;
-  distributeRemark: string;
-}
-const distributeSchema = saveBody(
-  {
-    caseCode,
-    distributeStatus: textOrNumber(16),
-    creator,
-    handlePerson: textOrNumber(64),
-    handleTimeLimit: nullableText(16),
-    distributeRemark: text(50),
-  },
-  ["caseCode", "distributeStatus", "creator", "handlePerson", "handleTimeLimit", "distributeRemark"],
-);
-
-interface HandleBody {
-  handleType: string;
-  caseCode: string;
-  riverId: string | number | null;
-  materials: string | null;
-  machine: string | null;
-  attendants: string | null;
-  beginPictureStoreId: string | null;
-  completeQuantity: string | null;
-  endPictureStoreId: string | null;
-  handlingPictureStoreId: string | null;
-}
-const handleSchema = saveBody(
-  {
-    handleType: text(4),
-    caseCode,
-    riverId: { anyOf: [{ type: "string", maxLength: 16 }, { type: "number" }, { type: "null" }] },
-    materials: nullableText(500),
-    machine: nullableText(500),
-    attendants: nullableText(500),
-    beginPictureStoreId: nullableText(400),
-    completeQuantity: nullableText(32),
-    endPictureStoreId: nullableText(400),
-    handlingPictureStoreId: nullableText(400),
-  },
-  [
-    "handleType",
-    "caseCode",
-    "riverId",
-    "materials",
-    "machine",
-    "attendants",
-    "beginPictureStoreId",
-    "completeQuantity",
-    "endPictureStoreId",
-    "handlingPictureStoreId",
-  ],
-);
-
-interface PatrolBody {
-  caseCode: string;
-  patrolStatus: string | number;
-  patrolQuantity: string;
-  patrolRemark: string;
-  patrolPictureStoreId: string;
-}
-const patrolSchema = saveBody(
-  {
-    caseCode,
-    patrolStatus: textOrNumber(16),
-    patrolQuantity: text(32),
-    patrolRemark: text(50),
-    patrolPictureStoreId: text(400),
-  },
-  ["caseCode", "patrolStatus", "patrolQuantity", "patrolRemark", "patrolPictureStoreId"],
-);
-
-interface CloseBody {
-  caseCode: string;
-  closeStatus: string | number;
-  creator: string;
-  closeRemark: string | null;
-  closeQuantity: string | null;
-  closeProject: string | null;
-  archivePictureStoreId: string | null;
-  archivePatrolPicureStoreId: string | null;
-  archiveHandlePicureStoreId: string | null;
-  closePictureStoreId: string;
-  supervisor: string;
-}
-const closeSchema = saveBody(
-  {
-    caseCode,
-    closeStatus: textOrNumber(16),
-    creator,
-    closeRemark: nullableText(50),
-    closeQuantity: nullableText(32),
-    closeProject: nullableText(64),
-    archivePictureStoreId: nullableText(400),
-    archivePatrolPicureStoreId: nullableText(400),
-    archiveHandlePicureStoreId: nullableText(400),
-    closePictureStoreId: text(400),
-    supervisor: { type: "string", enum: ["YES", "NO"] },
-  },
-  [
-    "caseCode",
-    "closeStatus",
-    "creator",
-    "closeRemark",
-    "closeQuantity",
-    "closeProject",
-    "archivePictureStoreId",
-    "archivePatrolPicureStoreId",
-    "archiveHandlePicureStoreId",
-    "closePictureStoreId",
-    "supervisor",
-  ],
-);
-
-interface SupervisorBody {
-  caseCode: string;
-  checkStatus: string | number;
-  creator: string;
-  checkRemark: string;
-  checkQuantity: string | null;
-  checkProject: string | number | null;
-}
-const supervisorSchema = saveBody(
-  {
-    caseCode,
-    checkStatus: textOrNumber(16),
-    creator,
-    checkRemark: text(50),
-    checkQuantity: nullableText(32),
-    checkProject: { anyOf: [{ type: "string", maxLength: 64 }, { type: "number" }, { type: "null" }] },
-  },
-  ["caseCode", "checkStatus", "creator", "checkRemark", "checkQuantity", "checkProject"],
-);
-
-// ---- the saves ---------------------------------------------------------------------------
-
-/** Every photo id stored with the case: its report, disposal and recheck photos. */
-function storedPhotoIds(record: StoredCase): Set<string> {
-  const all = [record.pictureStoreId];
-  const handle = record.handleInfo ?? {};
-  for (const key of ["beginPictureStoreId", "handlingPictureStoreId", "endPictureStoreId"])
-    all.push(String(handle[key] ?? ""));
-  all.push(String(record.patrolInfo?.["patrolPictureStoreId"] ?? ""));
-  return new Set(all.flatMap((list) => ids(list)));
-}
-
-function register(app: FastifyInstance, ctx: AreaContext): void {
+export function register(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const log = db.prepare(
     `INSERT INTO case_review_log (case_code, step, acct_no, at, from_status, to_status, body) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -573,18 +332,3 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
   );
 }
-
-export const area: ServerArea = {
-  name: "caseReview",
-  migrate(db) {
-    lookupsMigrate(db);
-    reviewLogMigrate(db);
-  },
-  seed(db) {
-    lookupsSeed(db);
-  },
-  register(app, ctx) {
-    registerLookups(app, ctx.db);
-    register(app, ctx);
-  },
-};
