@@ -1,5 +1,8 @@
 // Every area of the development server, in the order they migrate, seed and register.
-// An area that refers to another's tables comes after it.
+// An area that refers to another's tables comes after it. A large area is a folder (store,
+// replies, access, paths, routes, demo data, and its `ServerArea` in index.ts); a small one is a
+// file. The reference data every area reads (dictionaries, rivers, the facility tree) is an area
+// of its own, before the areas that read it.
 import type { ServerArea } from "../area";
 import { area as signIn } from "./signIn";
 import { area as policy } from "./policy";
