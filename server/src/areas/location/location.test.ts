@@ -45,6 +45,16 @@ async function startPatrol(): Promise<string> {
   return String(body.MSG_BODY.temporaryMap.id);
 }
 
+/** Ends an ad-hoc patrol of the signed-in inspector (one runs at a time; it keeps its points). */
+async function endPatrol(id: string): Promise<void> {
+  const reply = await fetch(`${base}${TEMPORARY_PATH}`, {
+    method: "POST",
+    headers: inspector,
+    body: JSON.stringify({ riverId: "2", id, patrolInspector: "LT1001", submitFlag: "over" }),
+  });
+  expect(code({ body: (await reply.json()) as Reply })).toBe("000000");
+}
+
 /** Ids of the points the demo data held before any test stored one (the demo patrols' tracks). */
 let demoPointIds = new Set<unknown>();
 
@@ -63,6 +73,7 @@ beforeAll(async () => {
   base = server.url;
   inspector = await signIn("inspector");
   patrolA = await startPatrol();
+  await endPatrol(patrolA);
   patrolB = await startPatrol();
   demoPointIds = new Set((await allStored()).map((p) => p.id));
 });

@@ -11,6 +11,7 @@ import {
   TEMPORARY_PATH,
   TRACK_LIST_PATH,
 } from "./paths";
+import { ONE_TEMPORARY_PATROL } from "./temporary";
 import { distanceMetres } from "./distances";
 import { riverWindowAfter, type RiverWindow } from "./rules";
 import { FIRST_TEMPORARY_ID } from "./demoData";
@@ -374,6 +375,43 @@ describe("patrol area", () => {
       ] as Body[];
       expect(history.map((h) => String(h["id"]))).not.toContain(id);
       expect((await temporary("over", id)).message).toBe("临时巡查不存在");
+    });
+
+    it("runs one ad-hoc patrol of an inspector at a time, also when the starts arrive together", async () => {
+      const unfinished = async (who = inspector) =>
+        (
+          (await post(TEMPORARY_HISTORY_PATH, { patrolInspector: who.acctNo }, who)).body[
+            "temporaryPatrolList"
+          ] as Body[]
+        )
+          .filter((h) => h["status"] !== "3")
+          .map((h) => String(h["id"]));
+
+      // Six starts sent at once: one patrol runs, the others are refused.
+      const starts = await Promise.all(Array.from({ length: 6 }, () => temporary("start", null)));
+      const accepted = starts.filter((r) => r.code === "000000");
+      expect(accepted).toHaveLength(1);
+      expect(starts.filter((r) => r.code !== "000000").map((r) => r.message)).toEqual(
+        Array(5).fill(ONE_TEMPORARY_PATROL),
+      );
+      const id = String((accepted[0].body["temporaryMap"] as Body)["id"]);
+      expect(await unfinished()).toEqual([id]);
+
+      // A paused patrol still counts; another user's patrols are theirs.
+      expect(((await temporary("pause", id)).body["temporaryMap"] as Body)["status"]).toBe("4");
+      expect((await temporary("start", null)).message).toBe(ONE_TEMPORARY_PATROL);
+      const others = await temporary("start", null, "2", supervisor);
+      expect(others.code).toBe("000000");
+      await temporary("over", String((others.body["temporaryMap"] as Body)["id"]), "2", supervisor);
+
+      // Once it is over (or deleted), the next one starts.
+      expect((await temporary("over", id)).code).toBe("000000");
+      const next = String(((await temporary("start", null)).body["temporaryMap"] as Body)["id"]);
+      expect((await temporary("del", next)).code).toBe("000000");
+      const last = await temporary("start", null);
+      expect(last.code).toBe("000000");
+      await temporary("over", String((last.body["temporaryMap"] as Body)["id"]));
+      expect(await unfinished()).toEqual([]);
     });
 
     it("refuses another inspector's patrol and a history asked for another user", async () => {

@@ -14,9 +14,16 @@ import { temporaryMap, historyRow } from "./replies";
 import { TEMPORARY_FLAGS, nextTemporaryStatus } from "./rules";
 import { TEMPORARY_COLUMNS, river, type TemporaryRow } from "./store";
 
+/** The refusal of a start while one of the caller's ad-hoc patrols runs or is paused. */
+export const ONE_TEMPORARY_PATROL = "已有未结束的临时巡查，请先结束该巡查";
+
 export function registerTemporary(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const temporaryById = db.prepare(`SELECT ${TEMPORARY_COLUMNS} FROM temporary_patrols WHERE id = ?`);
+  // A patrol that runs (1) or is paused (4); a deleted one is gone, an ended one (3) is done.
+  const unfinishedOf = db.prepare(
+    `SELECT 1 FROM temporary_patrols WHERE patrol_inspector = ? AND deleted = 0 AND status IN ('1', '4') LIMIT 1`,
+  );
 
   app.post<{ Body: TemporaryBody }>(
     TEMPORARY_PATH,
@@ -39,30 +46,35 @@ export function registerTemporary(app: FastifyInstance, ctx: AreaContext): void 
         const riverText = idText(riverId);
         const found = /^\d+$/.test(riverText) ? river(db, Number(riverText)) : undefined;
         if (!found) throw new ApiFailure("请选择河道");
-        const created = db.transaction(() => {
-          const last = db.prepare(`SELECT MAX(id) AS id FROM temporary_patrols`).get() as {
-            id: number | null;
-          };
-          const newId = Math.max(FIRST_TEMPORARY_ID - 1, last.id ?? 0) + 1;
-          const day = formatDay(now);
-          const prefix = `LS${day.replace(/-/g, "")}`;
-          const count = db
-            .prepare(`SELECT COUNT(*) AS n FROM temporary_patrols WHERE task_code LIKE ?`)
-            .get(`${prefix}%`) as { n: number };
-          db.prepare(
-            `INSERT INTO temporary_patrols (id, task_code, river_id, patrol_inspector, status, create_time, inspect_date, created_at)
+        // The check and the insert are one write transaction, so starts that arrive together
+        // are taken one after another and only the first finds no unfinished patrol.
+        const created = db
+          .transaction(() => {
+            if (unfinishedOf.get(request.user.acctNo)) throw new ApiFailure(ONE_TEMPORARY_PATROL);
+            const last = db.prepare(`SELECT MAX(id) AS id FROM temporary_patrols`).get() as {
+              id: number | null;
+            };
+            const newId = Math.max(FIRST_TEMPORARY_ID - 1, last.id ?? 0) + 1;
+            const day = formatDay(now);
+            const prefix = `LS${day.replace(/-/g, "")}`;
+            const count = db
+              .prepare(`SELECT COUNT(*) AS n FROM temporary_patrols WHERE task_code LIKE ?`)
+              .get(`${prefix}%`) as { n: number };
+            db.prepare(
+              `INSERT INTO temporary_patrols (id, task_code, river_id, patrol_inspector, status, create_time, inspect_date, created_at)
              VALUES (?, ?, ?, ?, '1', ?, ?, ?)`,
-          ).run(
-            newId,
-            `${prefix}${String(count.n + 1).padStart(3, "0")}`,
-            Number(riverText),
-            request.user.acctNo,
-            formatStamp(now),
-            day,
-            now,
-          );
-          return temporaryById.get(newId) as TemporaryRow;
-        })();
+            ).run(
+              newId,
+              `${prefix}${String(count.n + 1).padStart(3, "0")}`,
+              Number(riverText),
+              request.user.acctNo,
+              formatStamp(now),
+              day,
+              now,
+            );
+            return temporaryById.get(newId) as TemporaryRow;
+          })
+          .immediate();
         return ok({ temporaryMap: temporaryMap(created) });
       }
       const patrolId = idText(id);
