@@ -6,7 +6,8 @@ import type { AreaContext, ServerArea } from "../area";
 import { ok } from "../envelope";
 import { pagedBody, type PagedRequest } from "../schemas";
 import { requireModule } from "../access";
-import { listPage, type ListQuery } from "./cases/lists";
+import { listPage } from "./cases/lists";
+import { listQuery, term, where } from "./cases/listQuery";
 import { originOf } from "./cases/photos";
 import { FLOW } from "./reference/flowStatus";
 
@@ -17,6 +18,9 @@ export const DASHBOARD_MODULE = "WorkingSituationApp";
 
 /** The steps in which a case has left the chain. */
 const FINISHED: readonly string[] = [FLOW.closed, FLOW.cancelled];
+const marks = FINISHED.map(() => "?").join(", ");
+const STILL_OPEN = term(`flow_status NOT IN (${marks})`);
+const LEFT_THE_CHAIN = term(`flow_status IN (${marks})`);
 
 interface NotFinishedBody {
   /** "YES" lists the cases still open, "NO" the finished ones. */
@@ -33,10 +37,8 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
       const user = request.user;
       requireModule(db, user, DASHBOARD_MODULE, "action");
       const open = request.body.MSG_BODY.notFinished === "YES";
-      const query: ListQuery = {
-        where: [`flow_status ${open ? "NOT IN" : "IN"} (${FINISHED.map(() => "?").join(", ")})`],
-        params: [...FINISHED],
-      };
+      const query = listQuery();
+      where(query, open ? STILL_OPEN : LEFT_THE_CHAIN, ...FINISHED);
       const rows = listPage(db, query, request.body.APP_HEAD, originOf(request), ctx.now());
       return ok({ caseList: rows });
     },

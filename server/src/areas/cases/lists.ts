@@ -1,5 +1,5 @@
 // The seven case lists: their filters (scope, status, date, keyword) and one page of rows read
-// in one query.
+// in one query, its statement prepared once per filter shape.
 import { ApiFailure } from "../../envelope";
 import type { Db } from "../../db";
 import { pageWindow, text, type PagedRequest } from "../../schemas";
@@ -10,18 +10,11 @@ import { DEMO_PHOTO_IDS, absoluteUrls, pictureUrls } from "./photos";
 import { hoursLeft, numberOrText } from "./replies";
 import { FLOW, flowStatusName } from "../reference/flowStatus";
 import type { Block } from "./store";
+import { listQuery, shapeOf, statusIn, term, where, whereClause, type ListQuery } from "./listQuery";
+import { LruCache } from "../../lruCache";
+import type Database from "better-sqlite3";
 
-/** The filters of a case list: terms over the `cases` columns (unqualified) and their values. */
-export interface ListQuery {
-  where: string[];
-  params: unknown[];
-}
-
-export function keywordFilter(query: ListQuery, keyword: string | undefined): void {
-  const k = (keyword ?? "").trim();
-  if (k === "") return;
-  const like = `%${k.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  query.where.push(`(
+const KEYWORD = term(`(
     case_code LIKE ? ESCAPE '\\'
     OR EXISTS (SELECT 1 FROM patrol_items p WHERE p.id = cases.patrol_item AND p.name LIKE ? ESCAPE '\\')
     OR EXISTS (SELECT 1 FROM facility_assets a JOIN facility_subclasses s ON s.id = a.subclass_id
@@ -30,12 +23,18 @@ export function keywordFilter(query: ListQuery, keyword: string | undefined): vo
                AND (g.name || '-' || s.name || '-' || a.name) LIKE ? ESCAPE '\\')
     OR EXISTS (SELECT 1 FROM rivers r WHERE r.river_id = cases.river_id AND r.river_name LIKE ? ESCAPE '\\')
   )`);
-  query.params.push(like, like, like, like);
-}
+const REPORTOR = term("reportor = ?");
+const REPORT_DAY = term("substr(report_date, 1, 10) = ?");
+const PERSON_IN_CHARGE = term(`(',' || person_charge || ',') LIKE ?`);
+const HANDLE_PERSON = term("handle_person = ?");
+const HANDLED = term(`flow_status NOT IN ('${FLOW.toHandle}', '${FLOW.handling}')`);
+const PATROL_PERSON = term("patrol_person = ?");
 
-function statusIn(query: ListQuery, statuses: readonly string[]): void {
-  query.where.push(`flow_status IN (${statuses.map(() => "?").join(", ")})`);
-  query.params.push(...statuses);
+export function keywordFilter(query: ListQuery, keyword: string | undefined): void {
+  const k = (keyword ?? "").trim();
+  if (k === "") return;
+  const like = `%${k.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  where(query, KEYWORD, like, like, like, like);
 }
 
 /**
@@ -90,6 +89,28 @@ function firstPhotoOf(db: Db, row: ListPageRow, origin: string): string {
   return pictureUrls(db, row.pictureStoreId, origin)[0] ?? "";
 }
 
+/** Distinct list shapes kept prepared per data file; the lists and the dashboard use about twenty. */
+const MAX_PAGE_STATEMENTS = 64;
+
+const pageStatements = new WeakMap<Db, LruCache<string, Database.Statement>>();
+
+/**
+ * The page statement of a query's shape, prepared on the first query of that shape: the SQL text
+ * is built only then, and later queries of the shape find the statement by their terms' ids.
+ */
+function pageStatement(db: Db, query: ListQuery): Database.Statement {
+  let statements = pageStatements.get(db);
+  if (!statements) {
+    statements = new LruCache(MAX_PAGE_STATEMENTS);
+    pageStatements.set(db, statements);
+  }
+  return statements.getOrSet(shapeOf(query), () =>
+    db.prepare(
+      `${LIST_PAGE_SELECT} ${whereClause(query)} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
+    ),
+  );
+}
+
 /** The rows of one page of a case list, as `listRowOf` builds them from whole records. */
 export function listPage(
   db: Db,
@@ -99,12 +120,7 @@ export function listPage(
   now: number,
 ): Block[] {
   const { limit, offset } = pageWindow(head);
-  const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
-  const rows = db
-    .prepare(
-      `${LIST_PAGE_SELECT} ${where} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...query.params, limit, offset) as ListPageRow[];
+  const rows = pageStatement(db, query).all(...query.params, limit, offset) as ListPageRow[];
   return rows.map((row) => {
     const withFacility =
       row.facilityCategory !== "-1" &&
@@ -156,15 +172,12 @@ export const listSpecs: readonly ListSpec[] = [
       flowStatus: flowStatusSchema,
     },
     build(body, user) {
-      const query: ListQuery = {
-        where: ["reportor = ?"],
-        params: [scopeAccount(user, body["reportor"])],
-      };
+      const query = listQuery();
+      where(query, REPORTOR, scopeAccount(user, body["reportor"]));
       const date = body["reportDate"] ?? "";
       if (date !== "") {
         if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiFailure("参数 reportDate 应为 yyyy-MM-dd");
-        query.where.push("substr(report_date, 1, 10) = ?");
-        query.params.push(date);
+        where(query, REPORT_DAY, date);
       }
       const status = body["flowStatus"];
       if (status !== null && status !== undefined && status !== "") statusIn(query, [status]);
@@ -177,7 +190,7 @@ export const listSpecs: readonly ListSpec[] = [
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema },
     build(body) {
       if (body["flowStatus"] !== "1") return undefined;
-      const query: ListQuery = { where: [], params: [] };
+      const query = listQuery();
       statusIn(query, [FLOW.filing]);
       return query;
     },
@@ -188,7 +201,8 @@ export const listSpecs: readonly ListSpec[] = [
     build(body, user) {
       if (body["flowStatus"] !== "2") return undefined;
       const acct = scopeAccount(user, body["personCharge"]);
-      const query: ListQuery = { where: [`(',' || person_charge || ',') LIKE ?`], params: [`%,${acct},%`] };
+      const query = listQuery();
+      where(query, PERSON_IN_CHARGE, `%,${acct},%`);
       statusIn(query, [FLOW.distribute]);
       return query;
     },
@@ -198,10 +212,10 @@ export const listSpecs: readonly ListSpec[] = [
     keys: { keyword: keywordSchema, handlePerson: accountSchema, flowStatus: flowStatusSchema },
     build(body, user) {
       const acct = scopeAccount(user, body["handlePerson"]);
-      const query: ListQuery = { where: ["handle_person = ?"], params: [acct] };
+      const query = listQuery();
+      where(query, HANDLE_PERSON, acct);
       if (body["flowStatus"] === "1") statusIn(query, [FLOW.toHandle, FLOW.handling]);
-      else if (body["flowStatus"] === "2")
-        query.where.push(`flow_status NOT IN ('${FLOW.toHandle}', '${FLOW.handling}')`);
+      else if (body["flowStatus"] === "2") where(query, HANDLED);
       else return undefined;
       return query;
     },
@@ -211,10 +225,8 @@ export const listSpecs: readonly ListSpec[] = [
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, patrolPerson: accountSchema },
     build(body, user) {
       if (body["flowStatus"] !== "6") return undefined;
-      const query: ListQuery = {
-        where: ["patrol_person = ?"],
-        params: [scopeAccount(user, body["patrolPerson"])],
-      };
+      const query = listQuery();
+      where(query, PATROL_PERSON, scopeAccount(user, body["patrolPerson"]));
       statusIn(query, [FLOW.patrol]);
       return query;
     },
@@ -225,7 +237,7 @@ export const listSpecs: readonly ListSpec[] = [
     keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, noClose: text(8) },
     build(body) {
       if (body["flowStatus"] !== "7") return undefined;
-      const query: ListQuery = { where: [], params: [] };
+      const query = listQuery();
       statusIn(query, [FLOW.close, FLOW.closeRejected]);
       return query;
     },
@@ -237,7 +249,7 @@ export const listSpecs: readonly ListSpec[] = [
     build(body, user) {
       if (body["flowStatus"] !== "10") return undefined;
       requireOwnRole(user, body["roleName"]);
-      const query: ListQuery = { where: [], params: [] };
+      const query = listQuery();
       statusIn(query, [FLOW.supervisor]);
       return query;
     },
