@@ -9,7 +9,7 @@ import { area as policy } from "./policy";
 import { area as devControls } from "./devControls";
 import { area as webMap } from "./webMap";
 import { area as demoTiles } from "./demoTiles";
-import { area as location } from "./location/routes";
+import { area as location } from "./location";
 import { area as uploads } from "./uploads";
 import { area as pickers } from "./pickers";
 import { area as reference } from "./reference";

@@ -4,7 +4,7 @@
 // connection does: answer 5xx, declare the sign-in invalid, answer after the app's time-out, or
 // drop the connection.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { AreaContext, ServerArea } from "../../area";
+import type { AreaContext } from "../../area";
 import type { Db } from "../../db";
 import { ApiFailure, SIGNED_OUT, fail, ok } from "../../envelope";
 import { SIGNED_OUT_MESSAGE } from "../../auth";
@@ -72,7 +72,7 @@ function readsOthersTracks(db: Db, user: DemoUser): boolean {
   return holdsAnyModule(db, user, TRACK_REVIEW_MODULES);
 }
 
-function migrate(db: Db): void {
+export function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS task_locations (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     acct_no TEXT NOT NULL,
@@ -85,7 +85,7 @@ function migrate(db: Db): void {
   db.exec(`CREATE INDEX IF NOT EXISTS task_locations_sub_task ON task_locations (sub_task_id, recorded_at)`);
 }
 
-function register(app: FastifyInstance, ctx: AreaContext): void {
+export function register(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const fault = { mode: "none" as TrackFault, delayMs: DEFAULT_SLOW_MS };
   const insert = db.prepare(
@@ -225,10 +225,3 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
   );
 }
-
-export const area: ServerArea = {
-  name: "location",
-  migrate,
-  seed() {},
-  register,
-};
