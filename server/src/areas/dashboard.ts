@@ -8,7 +8,7 @@ import { pagedBody, type PagedRequest } from "../schemas";
 import { requireModule } from "../access";
 import { listPage } from "./cases/lists";
 import { listQuery, term, where } from "./cases/listQuery";
-import { originOf } from "./cases/photos";
+import { originOf } from "../requestOrigin";
 import { FLOW } from "./reference/flowStatus";
 
 export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";

@@ -1,6 +1,5 @@
 // The photos of a case: demo photos by their fixed ids, uploaded ones by the ids the upload
 // answered, replied as absolute addresses on the address the request reached.
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../../db";
 import { SERVE_PREFIX, findPictures } from "../uploads";
 import { DEMO_PHOTO_PATHS } from "./demoData";
@@ -15,11 +14,6 @@ function uploadedPath(db: Db, id: string): string | undefined {
   if (!/^\d+$/.test(id)) return undefined;
   const [picture] = findPictures(db, [id]);
   return picture ? `${SERVE_PREFIX}${picture.fileName}` : undefined;
-}
-
-/** The address a request reaches this server at, for absolute photo addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /**

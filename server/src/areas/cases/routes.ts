@@ -10,7 +10,7 @@ import { object, pagedBody, text, type PagedRequest } from "../../schemas";
 import { requireQueueModule } from "./access";
 import { DEMO_PHOTO_PATHS } from "./demoData";
 import { keywordFilter, listPage, listSpecs, type ListBody } from "./lists";
-import { originOf } from "./photos";
+import { originOf } from "../../requestOrigin";
 import {
   REPEAT_REPORT_MESSAGE,
   REPEAT_REPORT_MS,

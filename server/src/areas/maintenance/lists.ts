@@ -9,7 +9,7 @@ import { requireModule, requireSelf } from "../../access";
 import { TASK_STATUS } from "./demoData";
 import { nullableInteger, day } from "./bodies";
 import { TASK_LIST_PATH, CLOSE_LIST_PATH, SUPERVISOR_LIST_PATH, TODAY_LIST_PATH } from "./paths";
-import { originOf } from "./photos";
+import { originOf } from "../../requestOrigin";
 import { listRow, type Block } from "./replies";
 import { UNFINISHED, FINISHED, CHECKED, SELECT, markOverdue, type TaskRecord } from "./store";
 

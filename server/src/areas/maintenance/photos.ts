@@ -1,5 +1,4 @@
 // The photos of a task: its stored picture ids, their served addresses, and the photo checks of a save.
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../../db";
 import { ApiFailure } from "../../envelope";
 import { findPictures, SERVE_PREFIX } from "../uploads";
@@ -10,10 +9,6 @@ export function ids(joined: string | null | undefined): string[] {
     .split(",")
     .map((id) => id.trim())
     .filter((id) => id !== "");
-}
-
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 function photoPath(db: Db, id: string): string | undefined {

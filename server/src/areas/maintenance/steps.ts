@@ -10,7 +10,8 @@ import { TASK_STATUS, type SettlementEntry } from "./demoData";
 import { requireTask, requireStatus } from "./access";
 import { taskCodeSchema, photoIds } from "./bodies";
 import { TASK_DETAIL_PATH, PATROL_DETAIL_PATH, CLOSE_DETAIL_PATH, STEP_PATH } from "./paths";
-import { ids, originOf, requirePhotos } from "./photos";
+import { originOf } from "../../requestOrigin";
+import { ids, requirePhotos } from "./photos";
 import { taskDetail, patrolDetail, closeDetail } from "./replies";
 import { UNFINISHED, updateTask, markOverdue, type TaskRecord } from "./store";
 
