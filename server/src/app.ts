@@ -12,13 +12,14 @@ import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Duplex } from "node:stream";
 import type { AreaContext, ServerArea } from "./area";
-import { DEFAULT_TOKEN_TTL_MS, refuseOtherActor, requireSignIn } from "./auth";
+import { refuseOtherActor } from "./access";
+import { DEFAULT_TOKEN_TTL_MS, requireSignIn } from "./auth";
 import { getMeta, openDb, setMeta } from "./db";
 import { claimDatabase } from "./dbLock";
 import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
-import { areas } from "./routes";
+import { areas } from "./areas";
 import { validationMessage } from "./validationMessage";
 
 export interface ServerOptions {

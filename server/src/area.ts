@@ -1,7 +1,7 @@
 // The shape of one area of the development server: its tables, its demo data and its routes.
 import type { FastifyInstance } from "fastify";
 import type { Db } from "./db";
-import type { refuseOtherActor } from "./auth";
+import type { refuseOtherActor } from "./access";
 import type { fail, ok } from "./envelope";
 
 export interface AreaHelpers {

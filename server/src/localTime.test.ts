@@ -7,6 +7,7 @@ import {
   formatStamp,
   formatTime,
   isTimeZone,
+  readBound,
   setTimeZone,
 } from "./localTime";
 
@@ -55,5 +56,16 @@ describe("localTime", () => {
   ])("knows %j as a zone: %s", (name, known) => {
     expect(isTimeZone(name)).toBe(known);
     if (!known) expect(() => setTimeZone(name)).toThrow(/TIME_ZONE/);
+  });
+
+  it.each([
+    // In the operator's zone (UTC+8), whatever the machine's.
+    ["2024-06-02 09:30:15", false, Date.UTC(2024, 5, 2, 1, 30, 15)],
+    ["2024-06-02", true, Date.UTC(2024, 5, 2, 15, 59, 59, 999)],
+    ["", false, undefined],
+    ["2024-02-30", false, Number.NaN],
+    ["2024-06-02 25:00", false, Number.NaN],
+  ])("reads the time bound %j (end: %s)", (value, end, expected) => {
+    expect(readBound(value, end)).toEqual(expected);
   });
 });

@@ -128,3 +128,34 @@ export function atTime(day: string, time: string): number {
 export function zonedFields(ms: number): Fields {
   return fieldsOf(ms);
 }
+
+const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A replay bound ("yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss", the operator's time zone)
+ * in milliseconds; a date alone reaches to the end of that day for an end bound. Undefined for
+ * an absent bound, NaN for an unreadable one.
+ */
+export function readBound(value: string | null | undefined, end: boolean): number | undefined {
+  if (value === undefined || value === null || value.trim() === "") return undefined;
+  const match = TIME.exec(value.trim());
+  if (!match) return Number.NaN;
+  const [, y, mo, d, h, mi, s] = match;
+  const hasTime = h !== undefined;
+  const at = zonedTime(
+    Number(y),
+    Number(mo),
+    Number(d),
+    hasTime ? Number(h) : end ? 23 : 0,
+    hasTime ? Number(mi) : end ? 59 : 0,
+    s !== undefined ? Number(s) : end ? 59 : 0,
+    end ? 999 : 0,
+  );
+  const read = zonedFields(at);
+  const valid =
+    read.year === Number(y) &&
+    read.month === Number(mo) &&
+    read.day === Number(d) &&
+    (!hasTime || (read.hour === Number(h) && read.minute === Number(mi)));
+  return valid ? at : Number.NaN;
+}

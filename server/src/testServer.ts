@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "./app";
 import { DEMO_PASSWORD, demoAccounts, type RoleKey } from "./demoData";
 import type { Envelope } from "./envelope";
-import { UPLOAD_PATH } from "./routes/uploads";
+import { UPLOAD_PATH } from "./areas/uploads";
 import { JPEG } from "./testImages";
 
 export interface TestServer {

@@ -1,0 +1,8 @@
+// The case area: the case table, its lists, its detail and the report save. The review chain
+// (caseReview/) and the tracking step (patrol/) change cases through `store.ts`.
+import type { ServerArea } from "../../area";
+import { migrate } from "./store";
+import { register } from "./routes";
+import { seed } from "./seed";
+
+export const area: ServerArea = { name: "cases", migrate, seed, register };

@@ -1,0 +1,257 @@
+// The seven case lists: their filters (scope, status, date, keyword) and one page of rows read
+// in one query, its statement prepared once per filter shape.
+import { ApiFailure } from "../../envelope";
+import type { Db } from "../../db";
+import { pageWindow, text, type PagedRequest } from "../../schemas";
+import type { DemoUser } from "../../users";
+import { SERVE_PREFIX } from "../uploads";
+import { scopeAccount, requireOwnRole } from "./access";
+import { DEMO_PHOTO_IDS, absoluteUrls, pictureUrls } from "./photos";
+import { hoursLeft, numberOrText } from "./replies";
+import { FLOW, flowStatusName } from "../reference/flowStatus";
+import type { Block } from "./store";
+import { listQuery, shapeOf, statusIn, term, where, whereClause, type ListQuery } from "./listQuery";
+import { LruCache } from "../../lruCache";
+import type Database from "better-sqlite3";
+
+const KEYWORD = term(`(
+    case_code LIKE ? ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM patrol_items p WHERE p.id = cases.patrol_item AND p.name LIKE ? ESCAPE '\\')
+    OR EXISTS (SELECT 1 FROM facility_assets a JOIN facility_subclasses s ON s.id = a.subclass_id
+               JOIN facility_generals g ON g.id = s.general_id
+               WHERE a.id = cases.facility_asset_category AND cases.facility_category <> '-1'
+               AND (g.name || '-' || s.name || '-' || a.name) LIKE ? ESCAPE '\\')
+    OR EXISTS (SELECT 1 FROM rivers r WHERE r.river_id = cases.river_id AND r.river_name LIKE ? ESCAPE '\\')
+  )`);
+const REPORTOR = term("reportor = ?");
+const REPORT_DAY = term("substr(report_date, 1, 10) = ?");
+const PERSON_IN_CHARGE = term(`(',' || person_charge || ',') LIKE ?`);
+const HANDLE_PERSON = term("handle_person = ?");
+const HANDLED = term(`flow_status NOT IN ('${FLOW.toHandle}', '${FLOW.handling}')`);
+const PATROL_PERSON = term("patrol_person = ?");
+
+export function keywordFilter(query: ListQuery, keyword: string | undefined): void {
+  const k = (keyword ?? "").trim();
+  if (k === "") return;
+  const like = `%${k.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  where(query, KEYWORD, like, like, like, like);
+}
+
+/**
+ * One page of a case list, read in one query: only the columns a list row shows, with the names
+ * joined in and the first photo's stored file (the detail blocks are not read). The filters of
+ * `query` name the `cases` columns unqualified, so the joined tables take aliases of their own.
+ */
+const LIST_PAGE_SELECT = `SELECT cases.case_code AS caseCode, cases.flow_status AS flowStatus,
+    cases.report_date AS reportDate, cases.case_source AS caseSource, cases.damage_value AS damageValue,
+    cases.handle_deadline AS handleDeadline, cases.picture_store_id AS pictureStoreId,
+    cases.facility_category AS facilityCategory,
+    lp.name AS patrolItemName, lr.river_name AS riverName, ld.name AS reportTypeName,
+    lg.name AS facilityGeneral, ls.name AS facilitySubclass, ls.unit AS facilityUnit, la.name AS facilityAsset,
+    lpic.id AS firstPictureId, lpic.file_name AS firstPictureFile
+  FROM cases
+  LEFT JOIN patrol_items lp ON lp.id = cases.patrol_item
+  LEFT JOIN rivers lr ON lr.river_id = cases.river_id
+  LEFT JOIN dictionary_options ld ON ld.category_code = 'REPORT_TYPE' AND ld.id = cases.report_type
+  LEFT JOIN facility_assets la ON la.id = cases.facility_asset_category
+  LEFT JOIN facility_subclasses ls ON ls.id = la.subclass_id
+  LEFT JOIN facility_generals lg ON lg.id = ls.general_id
+  LEFT JOIN pictures lpic ON lpic.id = CAST(substr(cases.picture_store_id, 1,
+    instr(cases.picture_store_id || ',', ',') - 1) AS INTEGER)`;
+
+interface ListPageRow {
+  caseCode: string;
+  flowStatus: string;
+  reportDate: string;
+  caseSource: string;
+  damageValue: string | null;
+  handleDeadline: number | null;
+  pictureStoreId: string;
+  facilityCategory: string;
+  patrolItemName: string | null;
+  riverName: string | null;
+  reportTypeName: string | null;
+  facilityGeneral: string | null;
+  facilitySubclass: string | null;
+  facilityUnit: string | null;
+  facilityAsset: string | null;
+  firstPictureId: number | null;
+  firstPictureFile: string | null;
+}
+
+/** The address of a row's first photo: from the joined columns, else (first id unknown) the long way. */
+function firstPhotoOf(db: Db, row: ListPageRow, origin: string): string {
+  const first = row.pictureStoreId.split(",")[0].trim();
+  const demo = DEMO_PHOTO_IDS[first];
+  if (demo !== undefined) return absoluteUrls([demo], origin)[0];
+  if (row.firstPictureFile !== null && String(row.firstPictureId) === first)
+    return `${origin}${SERVE_PREFIX}${row.firstPictureFile}`;
+  return pictureUrls(db, row.pictureStoreId, origin)[0] ?? "";
+}
+
+/** Distinct list shapes kept prepared per data file; the lists and the dashboard use about twenty. */
+const MAX_PAGE_STATEMENTS = 64;
+
+const pageStatements = new WeakMap<Db, LruCache<string, Database.Statement>>();
+
+/**
+ * The page statement of a query's shape, prepared on the first query of that shape: the SQL text
+ * is built only then, and later queries of the shape find the statement by their terms' ids.
+ */
+function pageStatement(db: Db, query: ListQuery): Database.Statement {
+  let statements = pageStatements.get(db);
+  if (!statements) {
+    statements = new LruCache(MAX_PAGE_STATEMENTS);
+    pageStatements.set(db, statements);
+  }
+  return statements.getOrSet(shapeOf(query), () =>
+    db.prepare(
+      `${LIST_PAGE_SELECT} ${whereClause(query)} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
+    ),
+  );
+}
+
+/** The rows of one page of a case list, as `listRowOf` builds them from whole records. */
+export function listPage(
+  db: Db,
+  query: ListQuery,
+  head: PagedRequest<unknown>["APP_HEAD"],
+  origin: string,
+  now: number,
+): Block[] {
+  const { limit, offset } = pageWindow(head);
+  const rows = pageStatement(db, query).all(...query.params, limit, offset) as ListPageRow[];
+  return rows.map((row) => {
+    const withFacility =
+      row.facilityCategory !== "-1" &&
+      row.facilityAsset !== null &&
+      row.facilitySubclass !== null &&
+      row.facilityGeneral !== null;
+    return {
+      caseCode: row.caseCode,
+      flowStatus: row.flowStatus,
+      flowStatusName: flowStatusName(row.flowStatus),
+      patrolItemName: row.patrolItemName ?? "",
+      reportDate: row.reportDate,
+      reportTypeName: row.reportTypeName ?? "",
+      caseSourceName: row.caseSource === "1" ? "巡查上报" : "其他",
+      facilityAssetCategoryName: withFacility
+        ? `${row.facilityGeneral}-${row.facilitySubclass}-${row.facilityAsset}`
+        : null,
+      damageValue: numberOrText(row.damageValue),
+      unit: withFacility ? row.facilityUnit : null,
+      riverName: row.riverName ?? "",
+      overTime: hoursLeft(row.handleDeadline, now),
+      pictureUrl: firstPhotoOf(db, row, origin),
+    };
+  });
+}
+
+export type ListBody = Record<string, string | null | undefined>;
+
+interface ListSpec {
+  path: string;
+  /** The workbench module whose queue this is: only a role holding it may read the list. */
+  module?: string;
+  /** The queue for the body's flowStatus; undefined refuses the value. */
+  build(body: ListBody, user: DemoUser): ListQuery | undefined;
+  keys: Record<string, Record<string, unknown>>;
+}
+
+const flowStatusSchema = { anyOf: [{ type: "string", maxLength: 8 }, { type: "null" }] };
+const keywordSchema = text(100);
+const accountSchema = text(64);
+
+export const listSpecs: readonly ListSpec[] = [
+  {
+    path: "getEmCaseList",
+    keys: {
+      reportDate: text(10),
+      keyword: keywordSchema,
+      reportor: accountSchema,
+      flowStatus: flowStatusSchema,
+    },
+    build(body, user) {
+      const query = listQuery();
+      where(query, REPORTOR, scopeAccount(user, body["reportor"]));
+      const date = body["reportDate"] ?? "";
+      if (date !== "") {
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiFailure("参数 reportDate 应为 yyyy-MM-dd");
+        where(query, REPORT_DAY, date);
+      }
+      const status = body["flowStatus"];
+      if (status !== null && status !== undefined && status !== "") statusIn(query, [status]);
+      return query;
+    },
+  },
+  {
+    path: "getEmFilingList",
+    module: "CaseAuditApp",
+    keys: { keyword: keywordSchema, flowStatus: flowStatusSchema },
+    build(body) {
+      if (body["flowStatus"] !== "1") return undefined;
+      const query = listQuery();
+      statusIn(query, [FLOW.filing]);
+      return query;
+    },
+  },
+  {
+    path: "getEmDistributeList",
+    keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, personCharge: accountSchema },
+    build(body, user) {
+      if (body["flowStatus"] !== "2") return undefined;
+      const acct = scopeAccount(user, body["personCharge"]);
+      const query = listQuery();
+      where(query, PERSON_IN_CHARGE, `%,${acct},%`);
+      statusIn(query, [FLOW.distribute]);
+      return query;
+    },
+  },
+  {
+    path: "getEmHandleList",
+    keys: { keyword: keywordSchema, handlePerson: accountSchema, flowStatus: flowStatusSchema },
+    build(body, user) {
+      const acct = scopeAccount(user, body["handlePerson"]);
+      const query = listQuery();
+      where(query, HANDLE_PERSON, acct);
+      if (body["flowStatus"] === "1") statusIn(query, [FLOW.toHandle, FLOW.handling]);
+      else if (body["flowStatus"] === "2") where(query, HANDLED);
+      else return undefined;
+      return query;
+    },
+  },
+  {
+    path: "getEmPatrolList",
+    keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, patrolPerson: accountSchema },
+    build(body, user) {
+      if (body["flowStatus"] !== "6") return undefined;
+      const query = listQuery();
+      where(query, PATROL_PERSON, scopeAccount(user, body["patrolPerson"]));
+      statusIn(query, [FLOW.patrol]);
+      return query;
+    },
+  },
+  {
+    path: "getEmCloseList",
+    module: "CaseCloseApp",
+    keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, noClose: text(8) },
+    build(body) {
+      if (body["flowStatus"] !== "7") return undefined;
+      const query = listQuery();
+      statusIn(query, [FLOW.close, FLOW.closeRejected]);
+      return query;
+    },
+  },
+  {
+    path: "getEmSupervisorList",
+    module: "CaseSupervisorReviewApp",
+    keys: { keyword: keywordSchema, flowStatus: flowStatusSchema, roleName: text(64) },
+    build(body, user) {
+      if (body["flowStatus"] !== "10") return undefined;
+      requireOwnRole(user, body["roleName"]);
+      const query = listQuery();
+      statusIn(query, [FLOW.supervisor]);
+      return query;
+    },
+  },
+];
