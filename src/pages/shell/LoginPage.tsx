@@ -10,7 +10,7 @@ import { paintMark } from "@/widgets/layout/paintMark";
 import { argb, colors } from "@/widgets/layout/theme";
 import { crashReportAppId, supportCredit } from "@/config";
 import { crashReport } from "@/platform/crashReport";
-import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";
+import { openPrivacyPolicy } from "./WebViewPage";
 import { LoginField } from "./LoginField";
 import { runSignIn } from "./signIn";
 import { HIT_AREA_CLASS } from "@/widgets/layout/hitArea";

@@ -4,7 +4,7 @@
 import { Global } from "@/common/Global";
 import { hostChannelMsg } from "@/config";
 import { hostChannel } from "@/platform/hostChannel";
-import { showPrivacyDialog } from "@/pages/privacy/PrivacyDialog";
+import { showPrivacyDialog } from "./PrivacyDialog";
 
 /** Asks the host application to initialise the map SDK; neither awaited nor read. */
 export function callNativeMethod(): void {

@@ -4,7 +4,7 @@ import { Global } from "@/common/Global";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
 import { htmlDataUri } from "@/platform/webView";
-import { arrangeShell, ok } from "../shell/testFixture";
+import { arrangeShell, ok } from "./testFixture";
 import { WebViewPage, openPrivacyPolicy } from "./WebViewPage";
 
 const server = serveReplies();
