@@ -3,8 +3,8 @@
 // reply's payload or to nothing.
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { isQuietUrl, isSignInUrl, logLine, stringify } from "./apiLog";
+import { apiHooks, type ApiHooks } from "./apiHooks";
 import { isMap } from "./records";
-import type { DeviceInfoLayer } from "@/platform/deviceInfo";
 import { clientTransport } from "@/platform/nativeHttp";
 
 /** Time allowed until the request has been sent (connecting and uploading). */
@@ -35,15 +35,6 @@ export interface RequestOutcome {
   replied: boolean;
 }
 
-/** What the client needs of the rest of the app; installed by `Global` at load. */
-export interface ApiHooks {
-  apiHost: () => string;
-  profileCredentials: () => { token?: string; tokenKey?: string } | undefined;
-  showError: (value: unknown) => boolean;
-  logout: () => Promise<void>;
-  deviceInfo: () => DeviceInfoLayer;
-}
-
 class EnvelopeError extends Error {
   constructor(
     message: string,
@@ -69,7 +60,10 @@ export class Api {
   static clientAppVersion = "";
   static clientAppBuildNumber = "";
 
-  static hooks: ApiHooks | undefined;
+  /** What the client needs of the rest of the app, installed where the app starts. */
+  static get hooks(): ApiHooks | undefined {
+    return apiHooks();
+  }
 
   private static client: AxiosInstance | undefined;
   private static interceptorsInstalled = false;

@@ -1,5 +1,5 @@
-// The location service and the track-point queue. It is driven through `Global`, which hands
-// itself in as the host of the service's state.
+// The location service and the track-point queue. It is driven through the location host
+// (locationHost.ts), which holds the service's state and hands itself in.
 //
 // Each accepted fix (accuracy radius below 50 m) is rounded to four decimals and published as a
 // `LocationEvent`; while `uploadOn` is true the service also queues it as a track point. Every
@@ -45,7 +45,7 @@ export const IOS_TICK_MS = 10_000;
 const IOS_TIMEOUT_SECONDS = 10;
 const IOS_DISTANCE_FILTER_METRES = 5;
 
-/** The state of `Global` that the location service reads and writes. */
+/** The state the location service reads and writes (see locationHost.ts). */
 export interface LocationHost {
   profile: Row | undefined;
   location: Row | undefined;

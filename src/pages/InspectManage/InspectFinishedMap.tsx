@@ -4,6 +4,7 @@
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -81,7 +82,7 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
   };
 
   useEffect(() => {
-    const query = buildReplayQuery(type, info, Global.profile?.["acctNo"]);
+    const query = buildReplayQuery(type, info, currentAccount());
     void Api.requestPost(TASK_LOCATIONS_PATH, query).then((payload) => {
       if (!mounted.current) return;
       const read = readReplayPoints(payload);

@@ -5,6 +5,7 @@
 // The map follows the position until the user moves it by hand, and again after a re-locate.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
 import type { MapController, MapMarker, MapOptions, MapPolyline } from "@/platform/map";
 import { useMountedRef } from "@/widgets/search";
@@ -127,9 +128,9 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
       if (map && following.current) map.setCenter(at, true);
       updatePolyLine();
       if (optionsRef.current.logFixes) console.log(`_center ${at.latitude},${at.longitude}`);
-      void Global.saveLocation(
-        trackPoint(Global.profile?.["acctNo"], optionsRef.current.subTaskId(), at),
-      ).catch((error: unknown) => console.warn("[patrol] track point not queued", error));
+      void Global.saveLocation(trackPoint(currentAccount(), optionsRef.current.subTaskId(), at)).catch(
+        (error: unknown) => console.warn("[patrol] track point not queued", error),
+      );
     },
     [mounted, updatePolyLine],
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { Storage } from "@/common/Storage";
 import { AppDatabase } from "@/common/documentStore";
 import { renderApp } from "@/widgets/testing/renderApp";
@@ -12,7 +13,7 @@ import { arrangeShell } from "./testFixture";
 const server = serveReplies();
 
 beforeEach(() => {
-  vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
+  vi.spyOn(messages, "showMsg").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
