@@ -133,7 +133,7 @@ function signInOf(db: Db, tokenHash: string, now: number): SignIn | undefined {
 }
 
 /** The user that the request's token and token key belong to, or undefined. */
-export function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser | undefined {
+function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser | undefined {
   const token = bearerToken(request);
   const tokenKey = headerText(request, "tokenkey");
   if (!token || !tokenKey || token.length > 512 || tokenKey.length > 512) return undefined;

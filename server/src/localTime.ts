@@ -49,10 +49,6 @@ export function setTimeZone(timeZone: string): void {
   formatter = formatterFor(timeZone);
 }
 
-export function timeZone(): string {
-  return zone;
-}
-
 /** The calendar fields of a moment in the operator's zone. */
 function fieldsOf(ms: number): Fields {
   const out: Record<string, number> = {};

@@ -8,7 +8,7 @@ import { isMap } from "./records";
 import { clientTransport } from "@/platform/nativeHttp";
 
 /** Time allowed until the request has been sent (connecting and uploading). */
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 /** Time allowed for the reply once the request has been sent. */
 export const RECEIVE_TIMEOUT_MS = 3_000;
 /**
@@ -17,10 +17,10 @@ export const RECEIVE_TIMEOUT_MS = 3_000;
  */
 export const SAVE_RECEIVE_TIMEOUT_MS = 15_000;
 
-export const SUCCESS_CODE = "000000";
-export const SIGNED_OUT_CODE = "100403";
-export const PLAIN_SUCCESS_MESSAGE = "Successful";
-export const FALLBACK_ERROR_MESSAGE = "接口调取失败";
+const SUCCESS_CODE = "000000";
+const SIGNED_OUT_CODE = "100403";
+const PLAIN_SUCCESS_MESSAGE = "Successful";
+const FALLBACK_ERROR_MESSAGE = "接口调取失败";
 
 /** What `requestPostOutcome` resolves to. */
 export interface RequestOutcome {

@@ -65,9 +65,6 @@ function callService(call: (service: LocationServiceApi) => Promise<void>): Prom
   return serviceApi ? call(serviceApi) : loadLocationService().then(call);
 }
 
-export function initLocation(): void {
-  withService((service) => service.initLocation(locationHost));
-}
 export function initLocationInfo(): void {
   withService((service) => service.initLocationInfo(locationHost));
 }
@@ -88,9 +85,6 @@ export function cancelLocationSubscriptions(): void {
 }
 export function saveLocation(point: TaskLocation): Promise<void> {
   return callService((service) => service.saveLocation(locationHost, point));
-}
-export function uploadLoc(key: number, point: TaskLocation): Promise<void> {
-  return callService((service) => service.uploadLoc(locationHost, key, point));
 }
 
 export function resetLocationHostForTests(): void {

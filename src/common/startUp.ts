@@ -37,7 +37,7 @@ async function runStartUp(): Promise<void> {
 }
 
 /** Restores the stored profile, if any, and starts the location service for it. */
-export async function restoreSession(): Promise<void> {
+async function restoreSession(): Promise<void> {
   const profile = await restoreProfile();
   if (!profile) return;
   await loadLocationService();

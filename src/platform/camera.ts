@@ -15,10 +15,10 @@ export interface PickedPhoto {
 }
 
 /** JPEG quality of the compressed photo (0 to 1). */
-export const JPEG_QUALITY = 0.7;
+const JPEG_QUALITY = 0.7;
 /** The compressed photo fits within this box, turned to the photo's orientation. */
-export const TARGET_SHORT_SIDE = 1080;
-export const TARGET_LONG_SIDE = 1920;
+const TARGET_SHORT_SIDE = 1080;
+const TARGET_LONG_SIDE = 1920;
 
 export interface CameraLayer {
   /** One image from the source; undefined when the user cancelled. Throws when the picker fails. */
@@ -62,7 +62,7 @@ async function imageSize(image: Blob): Promise<{ width: number; height: number }
   }
 }
 
-export const capacitorCamera: CameraLayer = {
+const capacitorCamera: CameraLayer = {
   async pick(source) {
     let photo;
     try {

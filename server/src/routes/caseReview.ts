@@ -46,9 +46,9 @@ export const SAVE_CLOSE_PATH = "/api-integrated-lntg/em/app/saveEmClose";
 export const SAVE_SUPERVISOR_PATH = "/api-integrated-lntg/em/app/saveEmSupervisor";
 
 /** The filing decision that does not file the case. */
-export const NOT_FILED = "3";
+const NOT_FILED = "3";
 /** Closing types that close with a remark only. */
-export const REMARK_CLOSE_TYPES = ["异常处理", "跟踪结案"];
+const REMARK_CLOSE_TYPES = ["异常处理", "跟踪结案"];
 
 const DAY_MS = 86_400_000;
 /** The longest disposal time limit accepted, in days. */

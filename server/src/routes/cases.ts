@@ -26,7 +26,7 @@ import {
   type FlowStatus,
 } from "./caseDemoData";
 
-export { FLOW, FLOW_NAMES, type FlowStatus } from "./caseDemoData";
+export { FLOW, type FlowStatus } from "./caseDemoData";
 
 // ---- tables ----------------------------------------------------------------------------
 
@@ -236,7 +236,7 @@ export function requireCase(db: Db, caseCode: string): StoredCase {
 }
 
 /** Changes the given fields of a case (blocks are replaced whole). */
-export function updateCase(db: Db, caseCode: string, patch: CasePatch): void {
+function updateCase(db: Db, caseCode: string, patch: CasePatch): void {
   const keys = (Object.keys(patch) as (keyof StoredCase)[]).filter(
     (k) => k in COLUMNS && k !== "caseCode" && k !== "createdAt",
   );
@@ -282,7 +282,7 @@ export function dictionaryName(db: Db, categoryCode: string, id: string): string
   return row?.name ?? "";
 }
 
-export function flowStatusName(status: string): string {
+function flowStatusName(status: string): string {
   return (FLOW_NAMES as Record<string, string>)[status] ?? "";
 }
 
@@ -372,7 +372,7 @@ function numberOrText(value: string | null): number | string | null {
 }
 
 /** The `caseInfo` block of a case. */
-export function caseInfoOf(db: Db, record: StoredCase, origin: string): Block {
+function caseInfoOf(db: Db, record: StoredCase, origin: string): Block {
   const names = namesOf(db, record);
   return {
     caseCode: record.caseCode,
@@ -418,7 +418,7 @@ function withAbsolutePhotos(block: Block, origin: string): Block {
 }
 
 /** The whole case detail: `caseInfo` and the blocks the workflow has filled so far. */
-export function caseDetailOf(db: Db, record: StoredCase, origin: string): Block {
+function caseDetailOf(db: Db, record: StoredCase, origin: string): Block {
   const detail: Block = { caseInfo: caseInfoOf(db, record, origin) };
   if (record.filingInfo) detail["filingInfo"] = record.filingInfo;
   if (record.handleInfo) detail["handleInfo"] = withAbsolutePhotos(record.handleInfo, origin);
@@ -779,8 +779,8 @@ function nextCaseCode(db: Db, now: number): string {
 const MAP_LOCATION = /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/;
 
 /** Within this time an identical report of the same user is taken for a repeated tap. */
-export const REPEAT_REPORT_MS = 30_000;
-export const REPEAT_REPORT_MESSAGE = "30秒内已上报过相同的案件，请勿重复上报";
+const REPEAT_REPORT_MS = 30_000;
+const REPEAT_REPORT_MESSAGE = "30秒内已上报过相同的案件，请勿重复上报";
 
 /** Whether the user reported the same case (every field alike) since `since`. */
 function reportedSince(db: Db, report: StoredCase, since: number): boolean {
@@ -1167,7 +1167,7 @@ function seed(db: Db): void {
 }
 
 /** Makes a stored photo address absolute for replies (blocks of the review chain hold paths). */
-export function absoluteUrls(urls: readonly string[], origin: string): string[] {
+function absoluteUrls(urls: readonly string[], origin: string): string[] {
   return urls.map((url) =>
     /^https?:\/\//.test(url) ? url : `${origin}${url.startsWith("/") ? "" : "/"}${url}`,
   );

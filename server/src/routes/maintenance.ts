@@ -48,8 +48,8 @@ export const TASK_LIST_PATH = `${MT}getTaskList`;
 export const CLOSE_LIST_PATH = `${MT}getCloseTaskList`;
 export const SUPERVISOR_LIST_PATH = `${MT}getAppSupervisorTaskList`;
 export const TODAY_LIST_PATH = `${MT}getAppCurrentDayTaskList`;
-export const TASK_DETAIL_PATH = `${MT}getTaskListDetailTaskCode/:taskCode`;
-export const PATROL_DETAIL_PATH = `${MT}getPatrolDetailByTaskCode/:taskCode`;
+const TASK_DETAIL_PATH = `${MT}getTaskListDetailTaskCode/:taskCode`;
+const PATROL_DETAIL_PATH = `${MT}getPatrolDetailByTaskCode/:taskCode`;
 export const CLOSE_DETAIL_PATH = `${MT}getTaskDetail`;
 export const STEP_PATH = `${MT}taskDetailSubmit`;
 export const PATROL_SUBMIT_PATH = `${MT}patrolTaskSubmit`;
@@ -65,8 +65,8 @@ export const SUPERVISOR_SAVE_PATH = `${MT}saveTaskSupervisor`;
 const UNFINISHED: readonly TaskStatus[] = [TASK_STATUS.notStarted, TASK_STATUS.working, TASK_STATUS.overdue];
 const FINISHED: readonly TaskStatus[] = [3, 4, 6, 7, 8];
 const CHECKED: readonly TaskStatus[] = [4, 6, 7, 8];
-export const ABNORMAL_CLOSE_TYPE = "异常处理";
-export const MAX_ARCHIVE_PHOTOS = 4;
+const ABNORMAL_CLOSE_TYPE = "异常处理";
+const MAX_ARCHIVE_PHOTOS = 4;
 
 // ---- store ------------------------------------------------------------------------------
 
@@ -805,7 +805,7 @@ const STEPS: Readonly<
 };
 
 /** Whether the recorded work allows the submission (the same rule the app applies). */
-export function workDone(
+function workDone(
   task: Pick<
     TaskRecord,
     | "morningPlanTime"

@@ -44,8 +44,8 @@ import { seedDemoTrack } from "./demoTracks";
 
 const BASE = "/api-integrated-lntg/";
 export const PATROL_LIST_PATH = `${BASE}patrolTask/applist`;
-export const PATROL_TASK_PATH = `${BASE}patrolTask/app/:id`;
-export const SUBMIT_TASK_PATH = `${BASE}patrolTask/app/submitPatrolTask/:id`;
+const PATROL_TASK_PATH = `${BASE}patrolTask/app/:id`;
+const SUBMIT_TASK_PATH = `${BASE}patrolTask/app/submitPatrolTask/:id`;
 export const DEAL_TASK_PATH = `${BASE}patrolDetailTask/app/dealTask`;
 export const TEMPORARY_PATH = `${BASE}patrolDetailTask/temporaryPatrolInfo`;
 export const TEMPORARY_HISTORY_PATH = `${BASE}patrolDetailTask/queryTemporaryHistory`;
@@ -54,7 +54,7 @@ export const TRACK_LIST_PATH = `${BASE}em/app/getEmTrackList`;
 export const SAVE_TRACK_PATH = `${BASE}em/app/saveEmTrack`;
 
 /** The fewest photos a tracking result carries. */
-export const MIN_TRACK_PHOTOS = 2;
+const MIN_TRACK_PHOTOS = 2;
 
 // ---- tables --------------------------------------------------------------------------------
 
@@ -233,7 +233,7 @@ export type TemporaryFlag = DealFlag | "del";
 const TEMPORARY_FLAGS: readonly TemporaryFlag[] = [...DEAL_FLAGS, "del"];
 
 /** The status a river moves to; a failure for a river that cannot take the change. */
-export function nextSubTaskStatus(current: string, flag: DealFlag): DemoStatus {
+function nextSubTaskStatus(current: string, flag: DealFlag): DemoStatus {
   if (current === "2") throw new ApiFailure("巡查已超时");
   if (current === "3") {
     if (flag === "over") return "3";
@@ -288,10 +288,7 @@ export function riverWindowAfter(
 }
 
 /** The status an ad-hoc patrol moves to; a failure for one that cannot take the change. */
-export function nextTemporaryStatus(
-  current: string,
-  flag: Exclude<TemporaryFlag, "start" | "del">,
-): DemoStatus {
+function nextTemporaryStatus(current: string, flag: Exclude<TemporaryFlag, "start" | "del">): DemoStatus {
   if (current === "3") {
     if (flag === "over") return "3";
     throw new ApiFailure("巡查已结束");
@@ -659,7 +656,7 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
 }
 
 /** The tracking result that ends the tracking of a case. */
-export const TRACK_DONE = "2";
+const TRACK_DONE = "2";
 
 // ---- demo data -----------------------------------------------------------------------------
 

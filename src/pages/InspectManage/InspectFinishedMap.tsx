@@ -23,15 +23,15 @@ import {
 import { CardRow, MapCard } from "./PatrolMapParts";
 import { useCoveredBottom } from "./useCoveredBottom";
 
-export const REPLAY_TRACK_ID = "replay_track";
-export const REPLAY_TRACK_COLOR = argb(0xfff44336);
-export const REPLAY_TRACK_WIDTH = 10;
-export const START_MARKER = {
+const REPLAY_TRACK_ID = "replay_track";
+const REPLAY_TRACK_COLOR = argb(0xfff44336);
+const REPLAY_TRACK_WIDTH = 10;
+const START_MARKER = {
   id: "start_marker",
   title: "startMarker",
   icon: "images/map/point_start.png",
 } as const;
-export const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
+const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
 
 export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinishedMap">) {
   const info = useRef<Row>(args?.info ?? {}).current;

@@ -30,7 +30,7 @@ import { useCoveredBottom } from "./useCoveredBottom";
 import { useLiveTrack } from "./useLiveTrack";
 
 /** The interval of the re-locate control, until the location service is next started. */
-export const RELOCATE_SECONDS = 1;
+const RELOCATE_SECONDS = 1;
 
 function setWakeLock(on: boolean): void {
   void keepAwake()

@@ -12,15 +12,15 @@ import { useMountedRef } from "@/widgets/search";
 import { argb } from "@/widgets/layout/theme";
 import { positionOf, trackPoint } from "./api";
 
-export const POSITION_MARKER = {
+const POSITION_MARKER = {
   id: "point_marker",
   title: "pointMarker",
   icon: "images/marker.png",
 } as const;
-export const LIVE_TRACK_ID = "live_track";
-export const LIVE_TRACK_COLOR = argb(0xff2196f3);
-export const LIVE_TRACK_WIDTH = 16;
-export const NO_POSITION_MESSAGE = "未获取到定位信息，请检查";
+const LIVE_TRACK_ID = "live_track";
+const LIVE_TRACK_COLOR = argb(0xff2196f3);
+const LIVE_TRACK_WIDTH = 16;
+const NO_POSITION_MESSAGE = "未获取到定位信息，请检查";
 
 export interface LiveTrackOptions {
   /** The id each recorded point carries. */

@@ -34,7 +34,7 @@ export type PrivacyDialogProps = {
   onShown?: () => void;
 };
 
-export function PrivacyDialog({ callback, route, onShown }: PrivacyDialogProps) {
+function PrivacyDialog({ callback, route, onShown }: PrivacyDialogProps) {
   const agreeing = useRef(false);
 
   const shownRef = useRef(onShown);
@@ -123,7 +123,7 @@ export function showPrivacyDialog(callback: (agreed: boolean) => void, onShown?:
 }
 
 /** The refusal dialog: leave the app, or go back to the consent dialog. */
-export function disAgreePrivacyDialog(): void {
+function disAgreePrivacyDialog(): void {
   pushOwnRoute<void>(
     (close) => (
       <ConsentBox

@@ -11,7 +11,7 @@ import { paintMark } from "@/widgets/layout/paintMark";
 export const SPLASH_DELAY_MS = 1000;
 
 /** The splash picture; index.html asks for it early. */
-export const SPLASH_PICTURE = "images/splash_screen.png";
+const SPLASH_PICTURE = "images/splash_screen.png";
 
 export type SplashScreenProps = {
   /**

@@ -7,7 +7,7 @@ import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { WebView, type WebViewController } from "@/platform/webView";
 import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
 
-export const POLICY_TITLE = "用户隐私政策";
+const POLICY_TITLE = "用户隐私政策";
 
 export function WebViewPage() {
   const documentText = useRef(policyDocument(""));
