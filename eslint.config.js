@@ -4,6 +4,23 @@ import reactHooks from "eslint-plugin-react-hooks";
 import importPlugin from "eslint-plugin-import";
 import globals from "globals";
 
+// The page folders. None imports another: a page opens another folder's page by its route name.
+export const PAGE_FOLDERS = [
+  "shell",
+  "pickers",
+  "CaseReceiving",
+  "DailyProtect",
+  "InspectManage",
+  "DataView",
+];
+
+const pageZones = PAGE_FOLDERS.map((folder) => ({
+  target: `./src/pages/${folder}`,
+  from: "./src/pages",
+  except: [`./${folder}`],
+  message: "a page folder imports no other page folder; push the page's route name instead",
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,42 +70,7 @@ export default tseslint.config(
             { target: "./src/widgets", from: ["./src/pages", "./src/routes.tsx", "./src/MyApp.tsx"] },
             { target: "./src", from: "./server" },
             { target: "./server", from: "./src" },
-            {
-              target: "./src/pages/CaseReceiving",
-              from: [
-                "./src/pages/InspectManage",
-                "./src/pages/DailyProtect",
-                "./src/pages/DataView",
-                "./src/pages/privacy",
-              ],
-            },
-            {
-              target: "./src/pages/InspectManage",
-              from: [
-                "./src/pages/CaseReceiving",
-                "./src/pages/DailyProtect",
-                "./src/pages/DataView",
-                "./src/pages/privacy",
-              ],
-            },
-            {
-              target: "./src/pages/DailyProtect",
-              from: [
-                "./src/pages/CaseReceiving",
-                "./src/pages/InspectManage",
-                "./src/pages/DataView",
-                "./src/pages/privacy",
-              ],
-            },
-            {
-              target: "./src/pages/DataView",
-              from: [
-                "./src/pages/CaseReceiving",
-                "./src/pages/InspectManage",
-                "./src/pages/DailyProtect",
-                "./src/pages/privacy",
-              ],
-            },
+            ...pageZones,
           ],
         },
       ],
@@ -108,7 +90,6 @@ export default tseslint.config(
                 "@aparajita/*",
                 "leaflet",
                 "gcoord",
-                "browser-image-compression",
               ],
               message: "device libraries stay behind their platform/ layer",
             },

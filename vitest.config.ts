@@ -22,6 +22,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: "lint",
+          include: ["eslint.config.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "server",
           include: ["server/src/**/*.test.ts"],
           environment: "node",

@@ -22,6 +22,51 @@ test.describe("start-up", () => {
     expect((await page.request.get(touchIcon!)).headers()["content-type"]).toContain("image/png");
   });
 
+  test("the consent dialog shows before any code of the stores, the server client or the signed-in pages", async ({
+    page,
+  }) => {
+    // Note when the consent text is painted, as the browser reports it.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<
+          PerformanceEntry & { identifier?: string; renderTime?: number }
+        >)
+          if (entry.identifier === "consent")
+            (window as unknown as { consentAt: number }).consentAt ??= entry.renderTime!;
+      }).observe({ type: "element", buffered: true });
+    });
+    // Open the app as a first-time user: the consent dialog shows.
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "用户隐私政策" })).toBeVisible();
+    const consentAt = await page.waitForFunction(
+      () => (window as unknown as { consentAt?: number }).consentAt,
+    );
+    // Every script asked for before that paint: the page's own and those it loaded since.
+    const scripts = await page.evaluate(
+      (before) => [
+        ...Array.from(
+          document.querySelectorAll("script[src]"),
+          (script) => (script as HTMLScriptElement).src,
+        ),
+        ...performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith(".js"))
+          .map((entry) => entry.name),
+      ],
+      Number(await consentAt.jsonValue()),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    // None holds the document store's or the server client's code, or the workbench's greeting.
+    for (const script of new Set(scripts)) {
+      const code = await (await page.request.get(script)).text();
+      for (const marker of ["DexieError", "AxiosError", "欢迎来到，澜汀。"])
+        expect(code.includes(marker), `${marker} in ${script}`).toBe(false);
+    }
+    // Once the dialog is up the screens that follow load, and agreeing opens the sign-in page.
+    await page.getByRole("button", { name: "同意并进入" }).click();
+    await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+  });
+
   test("a new build while the app is open: the next page reloads the app onto it, signed in", async ({
     page,
   }) => {

@@ -11,7 +11,8 @@
 // slowed down four times through the DevTools protocol. Paint times come from the pages' element
 // timing marks, counted from the start of the navigation. The app's first run shows the splash
 // picture, waits one second, then shows the consent dialog; agreeing opens the sign-in page. The
-// JavaScript counted before a mark is every script requested before it, at its gzip size.
+// JavaScript counted before a mark (the splash picture, the consent dialog, the sign-in page) is
+// every script requested before it, at its gzip size.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -34,7 +35,13 @@ const work = join(root, ".bench");
 const appDir = join(work, "app");
 const floorDir = join(work, "floor");
 
-const GOALS = { splash: 1.05, firstScreen: 1.05, jsBeforeSplashKB: 95, jsBeforeSignInKB: 130 };
+const GOALS = {
+  splash: 1.05,
+  firstScreen: 1.05,
+  jsBeforeSplashKB: 95,
+  jsBeforeConsentKB: 90,
+  jsBeforeSignInKB: 130,
+};
 
 async function buildPages(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
@@ -135,6 +142,7 @@ interface Load {
   firstScreen: number;
   signIn: number;
   jsBeforeSplash: number;
+  jsBeforeConsent: number;
   jsBeforeSignIn: number;
 }
 
@@ -164,10 +172,11 @@ async function loadApp(browser: Browser, url: string): Promise<Load> {
     const splash = await waitForMark(page, "splash");
     const firstScreen = await waitForMark(page, "consent");
     const jsBeforeSplash = await scriptBytesBefore(page, appDir, splash);
+    const jsBeforeConsent = await scriptBytesBefore(page, appDir, firstScreen);
     await page.getByText("同意并进入").click();
     const signIn = await waitForMark(page, "sign-in");
     const jsBeforeSignIn = await scriptBytesBefore(page, appDir, signIn);
-    return { splash, firstScreen, signIn, jsBeforeSplash, jsBeforeSignIn };
+    return { splash, firstScreen, signIn, jsBeforeSplash, jsBeforeConsent, jsBeforeSignIn };
   } finally {
     await close();
   }
@@ -220,6 +229,7 @@ async function main(): Promise<void> {
   const splashRatio = splash / floorDialog;
   const firstRatio = firstScreen / (floorDialog + SPLASH_WAIT_MS);
   const jsSplash = median(app.map((a) => a.jsBeforeSplash));
+  const jsConsent = median(app.map((a) => a.jsBeforeConsent));
   const jsSignIn = median(app.map((a) => a.jsBeforeSignIn));
   const jsFloor = median(floor.map((f) => f.js));
   console.log(
@@ -236,6 +246,10 @@ async function main(): Promise<void> {
   console.log(
     `JS before the splash paints   ${kb(jsSplash)} gzip (floor ${kb(jsFloor)})` +
       `   goal <= ${GOALS.jsBeforeSplashKB} KB: ${verdict(jsSplash <= GOALS.jsBeforeSplashKB * 1024)}`,
+  );
+  console.log(
+    `JS before the consent shows   ${kb(jsConsent)} gzip` +
+      `   goal <= ${GOALS.jsBeforeConsentKB} KB: ${verdict(jsConsent <= GOALS.jsBeforeConsentKB * 1024)}`,
   );
   console.log(
     `JS before the sign-in page    ${kb(jsSignIn)} gzip` +

@@ -25,6 +25,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { Api } from "@/common/Api";
+import { setApiHooks } from "@/common/apiHooks";
 import { AppDatabase, type TaskLocation } from "@/common/documentStore";
 import { EventBus, type LocationEvent } from "@/common/events";
 import {
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
   // The app's client and queue, on a host of their own, with the service's clock virtual and
   // the platform's network signal in the benchmark's hand.
   let toasts = 0;
-  Api.hooks = {
+  setApiHooks({
     apiHost: () => address,
     profileCredentials: () => ({ token: signedIn.token, tokenKey: signedIn.tokenKey }),
     showError: () => {
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     },
     logout: async () => undefined,
     deviceInfo: () => new FakeDeviceInfo(),
-  };
+  });
   setLogSink(() => undefined);
   await Api.init();
   Api.dio.defaults.httpAgent = new Agent({ keepAlive: true, maxSockets: SOCKETS });

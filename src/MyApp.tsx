@@ -9,7 +9,7 @@ import { keepAwake } from "@/platform/keepAwake";
 import { listenBackButton } from "@/platform/backButton";
 import { buildRoute, homePage } from "./routes";
 
-export const APP_TITLE = "澜汀";
+const APP_TITLE = "澜汀";
 
 appNavigator.setRouteBuilder(buildRoute);
 

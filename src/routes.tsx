@@ -88,7 +88,7 @@ const CaseTrackDetail = lazy(() => Patrol().then((m) => ({ default: m.CaseTrackD
 const DataView = () => import("@/pages/DataView");
 const WorkingSituation = lazy(() => DataView().then((m) => ({ default: m.WorkingSituation })));
 
-export const routeTable: RouteTable = {
+const routeTable: RouteTable = {
   Home: HomePage,
   Login: LoginPage,
   RiverSystemApp: WebViewBase,

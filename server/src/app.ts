@@ -46,20 +46,20 @@ export interface ServerOptions {
 }
 
 /** Largest JSON body accepted. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 /** Largest uploaded file and the most files in one upload. */
-export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
-export const UPLOAD_FILES_LIMIT = 10;
+const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
+const UPLOAD_FILES_LIMIT = 10;
 
 /** A request (headers and body) must have arrived within this time, or its socket is closed. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 /** The headers alone, within this time. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 /**
  * A socket with no traffic for this long is closed; above the longest answer delay the
  * development controls can set (60 s) and the keep-alive time-out.
  */
-export const CONNECTION_TIMEOUT_MS = 75_000;
+const CONNECTION_TIMEOUT_MS = 75_000;
 /** How often the server looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
 
@@ -250,7 +250,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 }
 
 /** A read of a static file: under /assets/, or a last path segment with a file extension. */
-export function isFileRequest(method: string, path: string): boolean {
+function isFileRequest(method: string, path: string): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
   if (path.startsWith("/assets/")) return true;
   const last = path.slice(path.lastIndexOf("/") + 1);

@@ -10,7 +10,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
-import { ApiFailure, SIGNED_OUT, fail } from "./envelope";
+import { SIGNED_OUT, fail } from "./envelope";
 import { findUserByAcct, type DemoUser } from "./users";
 
 declare module "fastify" {
@@ -133,7 +133,7 @@ function signInOf(db: Db, tokenHash: string, now: number): SignIn | undefined {
 }
 
 /** The user that the request's token and token key belong to, or undefined. */
-export function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser | undefined {
+function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser | undefined {
   const token = bearerToken(request);
   const tokenKey = headerText(request, "tokenkey");
   if (!token || !tokenKey || token.length > 512 || tokenKey.length > 512) return undefined;
@@ -156,15 +156,4 @@ export function requireSignIn(db: Db, now: () => number) {
     }
     request.user = user;
   };
-}
-
-/**
- * For a body that names the acting user (an `acctNo` or the like): refuses the request when the
- * named account is not the one signed in. An absent or empty name is left to the caller.
- */
-export function refuseOtherActor(request: FastifyRequest, name: unknown): void {
-  if (name === undefined || name === null || name === "") return;
-  if (String(name) !== request.user.acctNo) {
-    throw new ApiFailure("无权以其他用户的身份操作");
-  }
 }

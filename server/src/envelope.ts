@@ -3,7 +3,7 @@
 export const SUCCESS = "000000";
 export const SIGNED_OUT = "100403";
 export const FAILURE = "999999";
-export const PLAIN_SUCCESS = "Successful";
+const PLAIN_SUCCESS = "Successful";
 
 export interface Envelope<B extends object = object> {
   SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } };

@@ -49,10 +49,6 @@ export function setTimeZone(timeZone: string): void {
   formatter = formatterFor(timeZone);
 }
 
-export function timeZone(): string {
-  return zone;
-}
-
 /** The calendar fields of a moment in the operator's zone. */
 function fieldsOf(ms: number): Fields {
   const out: Record<string, number> = {};
@@ -125,7 +121,7 @@ export function atTime(day: string, time: string): number {
 }
 
 /** The calendar fields of `ms` in the operator's zone (for checking a text read back). */
-export function zonedFields(ms: number): Fields {
+function zonedFields(ms: number): Fields {
   return fieldsOf(ms);
 }
 

@@ -5,7 +5,7 @@ import { isAbsolute, resolve } from "node:path";
 export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 
 /** A setting's path: absolute as given, otherwise taken from the current folder. */
-export function settingPath(value: string | undefined, fallback: string): string {
+function settingPath(value: string | undefined, fallback: string): string {
   if (value === undefined || value.trim() === "") return resolve(repoRoot, fallback);
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
 }

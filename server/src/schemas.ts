@@ -5,7 +5,7 @@ import type { FastifySchema } from "fastify";
 export type JsonSchema = Record<string, unknown>;
 
 /** Longest text accepted where a field declares no limit of its own. */
-export const DEFAULT_TEXT_MAX = 500;
+const DEFAULT_TEXT_MAX = 500;
 
 /** A text of at most `max` characters. */
 export function text(max = DEFAULT_TEXT_MAX, min = 0): JsonSchema {
@@ -18,7 +18,7 @@ export function textOrNumber(max = 64): JsonSchema {
 }
 
 /** An integer within a range. */
-export function integer(minimum = 0, maximum = 1_000_000_000): JsonSchema {
+function integer(minimum = 0, maximum = 1_000_000_000): JsonSchema {
   return { type: "integer", minimum, maximum };
 }
 
@@ -33,7 +33,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 }
 
 /** The largest page a list call may ask for. */
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 100;
 
 /** The paged-list envelope: {APP_HEAD: {PAGE_SIZE, START_ROW}, MSG_BODY: {...}}. */
 export function pagedBody(properties: Record<string, JsonSchema>, required: string[] = []): FastifySchema {

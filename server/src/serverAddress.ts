@@ -3,8 +3,8 @@
 // said at once instead of after the build.
 import { createServer } from "node:net";
 
-export const DEFAULT_PORT = 8080;
-export const DEFAULT_HOST = "127.0.0.1";
+const DEFAULT_PORT = 8080;
+const DEFAULT_HOST = "127.0.0.1";
 
 export function serverAddress(env: NodeJS.ProcessEnv = process.env): { port: number; host: string } {
   const port = Number(env.PORT ?? DEFAULT_PORT);

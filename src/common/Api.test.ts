@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, RECEIVE_TIMEOUT_MS } from "./Api";
 import { Global } from "./Global";
+import { messages } from "./messages";
 import { setLogSink } from "./apiLog";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
@@ -25,7 +26,7 @@ beforeEach(() => {
   log = [];
   toasts = [];
   setLogSink((line) => log.push(line));
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   vi.spyOn(Global, "logout").mockResolvedValue(undefined);
   server.seen.length = 0;
 });
@@ -126,7 +127,8 @@ describe("Api", () => {
     server.reply("/x", { body: envelope("100403", "登录已失效") });
     expect(await Api.requestPost("/x")).toBeUndefined();
     expect(toasts).toEqual(["登录已失效"]);
-    expect(Global.logout).toHaveBeenCalledTimes(1);
+    // The sign-out's code is loaded on demand, so it starts a moment later.
+    await vi.waitFor(() => expect(Global.logout).toHaveBeenCalledTimes(1));
     server.reply("/y", { body: envelope("000000", "Successful", {}) });
     await Api.requestGet("/y");
     expect(server.seen.at(-1)?.headers["authorization"]).toBeUndefined();
@@ -242,7 +244,7 @@ describe("Api on the phone", () => {
     native.answer = async () => ({ status: 200, headers: {}, data: envelope("100403", "登录已失效") });
     expect(await Api.requestGet("/x", { k: "v" })).toBeUndefined();
     expect(native.requests.map((r) => r.url)).toContain(`${HOST}/x?k=v`);
-    expect(Global.logout).toHaveBeenCalled();
+    await vi.waitFor(() => expect(Global.logout).toHaveBeenCalled());
   });
 
   it("uploads a photo as a multipart body through the native layer", async () => {

@@ -3,12 +3,12 @@
 // reply's payload or to nothing.
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { isQuietUrl, isSignInUrl, logLine, stringify } from "./apiLog";
+import { apiHooks, type ApiHooks } from "./apiHooks";
 import { isMap } from "./records";
-import type { DeviceInfoLayer } from "@/platform/deviceInfo";
 import { clientTransport } from "@/platform/nativeHttp";
 
 /** Time allowed until the request has been sent (connecting and uploading). */
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 /** Time allowed for the reply once the request has been sent. */
 export const RECEIVE_TIMEOUT_MS = 3_000;
 /**
@@ -17,10 +17,10 @@ export const RECEIVE_TIMEOUT_MS = 3_000;
  */
 export const SAVE_RECEIVE_TIMEOUT_MS = 15_000;
 
-export const SUCCESS_CODE = "000000";
-export const SIGNED_OUT_CODE = "100403";
-export const PLAIN_SUCCESS_MESSAGE = "Successful";
-export const FALLBACK_ERROR_MESSAGE = "接口调取失败";
+const SUCCESS_CODE = "000000";
+const SIGNED_OUT_CODE = "100403";
+const PLAIN_SUCCESS_MESSAGE = "Successful";
+const FALLBACK_ERROR_MESSAGE = "接口调取失败";
 
 /** What `requestPostOutcome` resolves to. */
 export interface RequestOutcome {
@@ -33,15 +33,6 @@ export interface RequestOutcome {
    * time-out, aborted.
    */
   replied: boolean;
-}
-
-/** What the client needs of the rest of the app; installed by `Global` at load. */
-export interface ApiHooks {
-  apiHost: () => string;
-  profileCredentials: () => { token?: string; tokenKey?: string } | undefined;
-  showError: (value: unknown) => boolean;
-  logout: () => Promise<void>;
-  deviceInfo: () => DeviceInfoLayer;
 }
 
 class EnvelopeError extends Error {
@@ -69,7 +60,10 @@ export class Api {
   static clientAppVersion = "";
   static clientAppBuildNumber = "";
 
-  static hooks: ApiHooks | undefined;
+  /** What the client needs of the rest of the app, installed where the app starts. */
+  static get hooks(): ApiHooks | undefined {
+    return apiHooks();
+  }
 
   private static client: AxiosInstance | undefined;
   private static interceptorsInstalled = false;

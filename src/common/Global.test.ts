@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "./Api";
-import { Global, INSECURE_ADDRESS_MESSAGE, TAP_GUARD_MICROS } from "./Global";
+import { Global } from "./Global";
+import { messages } from "./messages";
+import { INSECURE_ADDRESS_MESSAGE } from "./sessionStore";
+import { TAP_GUARD_MICROS } from "./tapGuard";
 import { AppDatabase } from "./documentStore";
 import { startReplyServer, type ReplyServer } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
@@ -45,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
-  vi.spyOn(Global, "showMsg")
+  vi.spyOn(messages, "showMsg")
     .mockClear()
     .mockImplementation(() => undefined);
 });
@@ -136,7 +139,7 @@ describe("Global", () => {
     await Global.init();
     await Global.saveProfile({ ...profile });
     await Global.saveProfile({ ...profile, token: "tok-2" });
-    expect(vi.mocked(Global.showMsg).mock.calls).toEqual([[INSECURE_ADDRESS_MESSAGE]]);
+    expect(vi.mocked(messages.showMsg).mock.calls).toEqual([[INSECURE_ADDRESS_MESSAGE]]);
     expect(await session.get("token")).toBe("tok-2");
     expect(await documentStoreText()).not.toMatch(/tok-/);
 
@@ -152,7 +155,7 @@ describe("Global", () => {
     await Global.init();
     expect(Global.profile).toMatchObject({ acctNo: "u1" });
     await Global.saveProfile({ ...profile });
-    expect(Global.showMsg).not.toHaveBeenCalled();
+    expect(messages.showMsg).not.toHaveBeenCalled();
   });
 
   describe("tap guard", () => {

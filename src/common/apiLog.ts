@@ -40,7 +40,7 @@ export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? consoleSink;
 }
 
-export function wrap(textLine: string, width = LOG_WIDTH): string[] {
+function wrap(textLine: string, width = LOG_WIDTH): string[] {
   if (textLine.length <= width) return [textLine];
   const out: string[] = [];
   for (let i = 0; i < textLine.length; i += width) out.push(textLine.slice(i, i + width));

@@ -28,3 +28,28 @@ export type LocationStore = Table<TaskLocation, number>;
 export function inLocationTransaction<T>(db: AppDatabase, work: () => Promise<T>): Promise<T> {
   return db.transaction("rw", db.location, work);
 }
+
+/** The app's one open database and its tables; none until the start-up opens them. */
+export const appStores: {
+  /** Tests use a fresh name each time. */
+  databaseName: string;
+  db: AppDatabase | undefined;
+  main: MainStore | undefined;
+  location: LocationStore | undefined;
+} = { databaseName: "lanting", db: undefined, main: undefined, location: undefined };
+
+/** Opens the database once; later calls keep the open one. */
+export function openAppStores(): void {
+  if (appStores.db) return;
+  const db = new AppDatabase(appStores.databaseName);
+  appStores.db = db;
+  appStores.main = db.main;
+  appStores.location = db.location;
+}
+
+export function closeAppStores(): void {
+  appStores.db?.close();
+  appStores.db = undefined;
+  appStores.main = undefined;
+  appStores.location = undefined;
+}

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Api } from "./Api";
 import { Global } from "./Global";
+import { messages } from "./messages";
 import { LocationEvent, type LatLng } from "./events";
 import type { TaskLocation } from "./documentStore";
 import {
@@ -132,7 +133,7 @@ beforeEach(async () => {
   server.mostHeld = 0;
   (Api.hooks as { apiHost: () => string }).apiHost = () => server.url;
   toasts = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((message) => void toasts.push(message));
+  vi.spyOn(messages, "showMsg").mockImplementation((message) => void toasts.push(message));
   events = [];
   eventSubscription = Global.eventBus.on(LocationEvent, (event) => events.push(event.coordinate));
   Global.navigatorKey.setRouteBuilder((name) => (name === "Login" ? name : undefined));

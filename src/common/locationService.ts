@@ -1,5 +1,5 @@
-// The location service and the track-point queue. It is driven through `Global`, which hands
-// itself in as the host of the service's state.
+// The location service and the track-point queue. It is driven through the location host
+// (locationHost.ts), which holds the service's state and hands itself in.
 //
 // Each accepted fix (accuracy radius below 50 m) is rounded to four decimals and published as a
 // `LocationEvent`; while `uploadOn` is true the service also queues it as a track point. Every
@@ -31,21 +31,21 @@ import { scheduler, type Tick } from "./scheduler";
 import { stopRetries, trackUploads } from "./trackQueue";
 
 export type { LocationSubscription };
-export { setTickScheduler, type Tick, type TickScheduler } from "./scheduler";
+export { setTickScheduler, type Tick } from "./scheduler";
 export { MAX_PARALLEL_UPLOADS, TRACK_POINT_PATH } from "./trackQueue";
-export const LOCATION_ERROR_PREFIX = "定位错误信息：";
+const LOCATION_ERROR_PREFIX = "定位错误信息：";
 /** While the location error stays the same it is shown again only after this long. */
-export const LOCATION_ERROR_REPEAT_MS = 60_000;
+const LOCATION_ERROR_REPEAT_MS = 60_000;
 /** Fixes with an accuracy radius of this many metres or more are not used. */
-export const MAX_RADIUS_METRES = 50;
+const MAX_RADIUS_METRES = 50;
 /** The interval when the profile gives none that reads as whole seconds. */
-export const DEFAULT_INTERVAL_SECONDS = 10;
+const DEFAULT_INTERVAL_SECONDS = 10;
 /** The period of the iOS tick, which queues the latest fix. */
-export const IOS_TICK_MS = 10_000;
+const IOS_TICK_MS = 10_000;
 const IOS_TIMEOUT_SECONDS = 10;
 const IOS_DISTANCE_FILTER_METRES = 5;
 
-/** The state of `Global` that the location service reads and writes. */
+/** The state the location service reads and writes (see locationHost.ts). */
 export interface LocationHost {
   profile: Row | undefined;
   location: Row | undefined;
@@ -81,7 +81,7 @@ export function intervalSeconds(profile: Row | undefined): number {
 }
 
 /** Rounds to four decimals the way fixed-point formatting does, back to a number. */
-export function roundTo4(value: number): number {
+function roundTo4(value: number): number {
   return Number(value.toFixed(4));
 }
 
@@ -134,11 +134,11 @@ function ownPoint(host: LocationHost, latitude: number, longitude: number): Task
   };
 }
 
-export function buildAndroidOptions(seconds: number): AndroidLocationOptions {
+function buildAndroidOptions(seconds: number): AndroidLocationOptions {
   return androidLocationOptions(seconds * 1000);
 }
 
-export function buildIosOptions(): IosLocationOptions {
+function buildIosOptions(): IosLocationOptions {
   return {
     kind: "ios",
     coordinateType: IOS_COORDINATE_TYPE,

@@ -9,7 +9,7 @@ type ToastApi = (typeof import("antd-mobile/es/components/toast"))["default"];
 let loaded: ToastApi | undefined;
 let loading: Promise<ToastApi> | undefined;
 
-export function loadToast(): Promise<ToastApi> {
+function loadToast(): Promise<ToastApi> {
   loading ??= import("antd-mobile/es/components/toast").then(
     (module) => (loaded = module.default),
     (error: unknown) => {

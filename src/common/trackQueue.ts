@@ -26,8 +26,8 @@ export const TRACK_POINT_PATH = "/api-integrated-lntg/dmTaskLocation/addTaskLoca
  */
 export const MAX_PARALLEL_UPLOADS = 4;
 /** The wait after the second round in a row without a reply; it doubles with each further one. */
-export const FIRST_RETRY_WAIT_MS = 20_000;
-export const LONGEST_RETRY_WAIT_MS = 300_000;
+const FIRST_RETRY_WAIT_MS = 20_000;
+const LONGEST_RETRY_WAIT_MS = 300_000;
 
 /** What the uploads read of the service's host. */
 export interface UploadHost {
@@ -35,7 +35,7 @@ export interface UploadHost {
 }
 
 /** The wait before the next round after `failures` rounds in a row without a reply; 0: the next save. */
-export function retryWaitMs(failures: number): number {
+function retryWaitMs(failures: number): number {
   if (failures <= 1) return 0;
   return Math.min(FIRST_RETRY_WAIT_MS * 2 ** (failures - 2), LONGEST_RETRY_WAIT_MS);
 }
@@ -55,7 +55,7 @@ function mayUpload(host: UploadHost, point: TaskLocation): boolean {
 }
 
 /** Every point in the queue with its key, oldest first. */
-export async function readQueue(store: LocationStore): Promise<Array<[number, TaskLocation]>> {
+async function readQueue(store: LocationStore): Promise<Array<[number, TaskLocation]>> {
   const queued: Array<[number, TaskLocation]> = [];
   await store.each((value, cursor) => {
     queued.push([cursor.primaryKey, value]);

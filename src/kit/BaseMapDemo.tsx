@@ -7,7 +7,7 @@ import type { BaseMap, TileCrs } from "@/platform/baseMap";
 import { colors } from "@/widgets/layout/theme";
 
 /** 东河, 左岸一段 (BD-09). */
-export const BASE_MAP_DEMO_POINT = { latitude: 30.2741, longitude: 120.1893 };
+const BASE_MAP_DEMO_POINT = { latitude: 30.2741, longitude: 120.1893 };
 
 function crsOfPage(): TileCrs {
   return new URLSearchParams(window.location.search).get("mapCrs") === "gcj02" ? "gcj02" : "wgs84";

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { Global } from "@/common/Global";
+import { installApiHooks } from "@/common/installApiHooks";
 import { NavigatorHost } from "@/common/NavigatorHost";
 import { listenBackButton } from "@/platform/backButton";
 import { KitPage } from "./KitPage";
@@ -15,6 +16,7 @@ import { setBaseMap } from "@/platform/baseMap";
 import "../styles.css";
 
 setBaseMap(baseMapSetting);
+installApiHooks();
 
 const opening = routeToOpen(window.location.hash);
 

@@ -17,7 +17,7 @@ export interface BaseMap {
   maxNativeZoom: number;
 }
 
-export const noBaseMap: BaseMap = {
+const noBaseMap: BaseMap = {
   url: "",
   crs: "wgs84",
   subdomains: "abc",

@@ -20,7 +20,6 @@ export interface PickedPhoto {
 
 export { JPEG_QUALITY } from "./photoCompression";
 export { TARGET_LONG_SIDE, TARGET_SHORT_SIDE, compressedSize, targetLongSide } from "./photoSize";
-export type { PhotoSize } from "./photoSize";
 
 export interface CameraLayer {
   /** One image from the source; undefined when the user cancelled. Throws when the picker fails. */

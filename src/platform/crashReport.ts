@@ -28,7 +28,7 @@ export interface CrashReportLayer {
 }
 
 /** Keeps only the error's own texts. */
-export function describeError(error: unknown): { name: string; message: string; stack?: string } {
+function describeError(error: unknown): { name: string; message: string; stack?: string } {
   if (error instanceof Error) {
     return {
       name: error.name,

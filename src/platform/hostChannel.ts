@@ -3,7 +3,7 @@
 // no such plugin) a call fails, which callers log and otherwise ignore.
 import { registerPlugin } from "@capacitor/core";
 
-export const HOST_CHANNEL_NAME = "lanting_app_channel";
+const HOST_CHANNEL_NAME = "lanting_app_channel";
 
 export interface HostChannelLayer {
   /** Invokes one method of the host with a map argument; rejects when the host has no handler. */

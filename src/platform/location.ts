@@ -85,7 +85,7 @@ export interface IntervalTimers {
   clearInterval(handle: unknown): void;
 }
 
-export const realTimers: IntervalTimers = {
+const realTimers: IntervalTimers = {
   setInterval: (run, ms) => globalThis.setInterval(run, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
 };
@@ -97,7 +97,7 @@ export function wgs84ToBd09(longitude: number, latitude: number): { longitude: n
 }
 
 /** The result map of one platform position. */
-export function positionResult(position: Position): LocationResult {
+function positionResult(position: Position): LocationResult {
   const { latitude, longitude, accuracy, altitude, speed, heading } = position.coords;
   const bd = wgs84ToBd09(longitude, latitude);
   const result: LocationResult = {
@@ -125,7 +125,7 @@ function errorCode(error: unknown): number | undefined {
 }
 
 /** The text of a failed fix. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   switch (errorCode(error)) {
     case PERMISSION_DENIED:
       return "定位权限未开启";

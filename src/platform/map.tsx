@@ -51,7 +51,7 @@ export interface MapOptions {
   zoomTowardsTap: boolean;
 }
 
-export const defaultMapOptions: MapOptions = {
+const defaultMapOptions: MapOptions = {
   zoom: 19,
   zoomControl: true,
   scaleBar: true,
@@ -62,12 +62,12 @@ export const defaultMapOptions: MapOptions = {
 };
 
 /** Titles of the zoom buttons. */
-export const ZOOM_IN_TITLE = "放大";
-export const ZOOM_OUT_TITLE = "缩小";
+const ZOOM_IN_TITLE = "放大";
+const ZOOM_OUT_TITLE = "缩小";
 /** The line a map shows when no base map is configured. */
-export const NO_BASE_MAP_TEXT = "未配置底图";
+const NO_BASE_MAP_TEXT = "未配置底图";
 /** Fitting a track never zooms in deeper than this. */
-export const FIT_MAX_ZOOM = 19;
+const FIT_MAX_ZOOM = 19;
 
 /** What a page can do with a map once it has been created. */
 export interface MapController {
@@ -336,10 +336,6 @@ function NoBaseMapNote() {
 export const leafletMapLayer: MapLayer = { MapView: LeafletMapView };
 
 let layer: MapLayer = leafletMapLayer;
-
-export function mapLayer(): MapLayer {
-  return layer;
-}
 
 export function setMapLayer(next: MapLayer): void {
   layer = next;

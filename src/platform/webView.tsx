@@ -56,7 +56,7 @@ interface ChannelMessage {
 }
 
 /** A channel call of the frame, or undefined when the event is anything else. */
-export function channelMessage(
+function channelMessage(
   event: Pick<MessageEvent, "data" | "origin" | "source">,
   frame: Window | null | undefined,
   trustedOrigin: string | undefined,

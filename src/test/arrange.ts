@@ -3,6 +3,7 @@
 import { beforeEach, vi } from "vitest";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { fakes } from "./fakes";
 import type { ReplyServer } from "./replyServer";
 
@@ -19,7 +20,7 @@ export function collectToasts(): string[] {
   const toasts: string[] = [];
   beforeEach(() => {
     toasts.length = 0;
-    vi.spyOn(Global, "showMsg").mockImplementation((message: string) => void toasts.push(message));
+    vi.spyOn(messages, "showMsg").mockImplementation((message: string) => void toasts.push(message));
   });
   return toasts;
 }

@@ -5,10 +5,12 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach, beforeAll, beforeEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { installApiHooks } from "@/common/installApiHooks";
 import { installFakes } from "./fakes";
 import { quietXhrNetworkErrors } from "./quietJsdom";
 
 quietXhrNetworkErrors();
+installApiHooks();
 
 // A page waits for its reply server over real HTTP; on a busy machine a reply can take longer than
 // the library's one second, which is not what these tests are about.

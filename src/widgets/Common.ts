@@ -133,5 +133,5 @@ export class Common {
   static getValue = getValue;
 }
 
-export type { OptionItem, UploadType } from "./dialogs/sheets";
+export type { OptionItem } from "./dialogs/sheets";
 export { PLACEHOLDER_OPTION, YES_NO_OPTIONS, isNothingChosen } from "./dialogs/sheets";

@@ -9,7 +9,7 @@ import { shoreSectionPoints } from "./reference/store";
 export const CITY_MAP_PREFIX = "/citymap";
 
 /** A section farther than this from the point is not "there". */
-export const LAYER_RADIUS_M = 600;
+const LAYER_RADIUS_M = 600;
 
 const PI = Math.PI;
 const X_PI = (PI * 3000) / 180;
@@ -53,7 +53,7 @@ function gcj02ToWgs84(lon: number, lat: number): [number, number] {
 }
 
 /** The service's coordinates of a BD-09 point: WGS-84 longitude (x) and latitude (y). */
-export function convertBd09(lon: number, lat: number): [number, number] {
+function convertBd09(lon: number, lat: number): [number, number] {
   const [gLon, gLat] = bd09ToGcj02(lon, lat);
   return gcj02ToWgs84(gLon, gLat);
 }

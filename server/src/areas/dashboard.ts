@@ -14,7 +14,7 @@ import { FLOW } from "./reference/flowStatus";
 export const NOT_FINISHED_LIST_PATH = "/api-integrated-lntg/em/app/getEmNotFinishedList";
 
 /** The module whose tile opens the dashboard; its lists answer only roles that have it. */
-export const DASHBOARD_MODULE = "WorkingSituationApp";
+const DASHBOARD_MODULE = "WorkingSituationApp";
 
 /** The steps in which a case has left the chain. */
 const FINISHED: readonly string[] = [FLOW.closed, FLOW.cancelled];

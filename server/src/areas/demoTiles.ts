@@ -9,10 +9,10 @@ import { riverCourses, type LonLat } from "./reference/riverCourses";
 export const DEMO_TILES_PREFIX = "/demo-tiles";
 
 export type TileCrs = "wgs84" | "gcj02";
-export const TILE_CRSES: readonly TileCrs[] = ["wgs84", "gcj02"];
+const TILE_CRSES: readonly TileCrs[] = ["wgs84", "gcj02"];
 
 const TILE = 256;
-export const MAX_TILE_ZOOM = 21;
+const MAX_TILE_ZOOM = 21;
 /** Below this zoom the names are left out; below the next, the bank sections. */
 const LABEL_ZOOM = 12;
 const SECTION_ZOOM = 15;
@@ -20,7 +20,7 @@ const SECTION_LABEL_ZOOM = 16;
 /** Distance along a river between two of its name labels, in pixels. */
 const LABEL_SPACING = 640;
 
-export const colors = {
+const colors = {
   background: "#f3f1ec",
   water: "#7cc1ef",
   waterEdge: "#4a9fdc",
@@ -119,7 +119,7 @@ function nearTile(xs: number[], ys: number[], ox: number, oy: number, margin: nu
 }
 
 /** One tile of the demo base map as an SVG document. */
-export function renderTile(crs: TileCrs, z: number, x: number, y: number): string {
+function renderTile(crs: TileCrs, z: number, x: number, y: number): string {
   const ox = x * TILE;
   const oy = y * TILE;
   // Coordinates are written relative to the tile: at high zoom the global ones are too large
@@ -180,7 +180,7 @@ export function renderTile(crs: TileCrs, z: number, x: number, y: number): strin
 }
 
 /** The tile named by a request, or undefined when it names none. */
-export function readTile(
+function readTile(
   crs: string,
   z: string,
   x: string,

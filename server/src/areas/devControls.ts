@@ -12,7 +12,7 @@ export const CALL_FAULT_PATH = "/__dev/callFault";
  */
 export type CallFault = "none" | "fail" | "stall" | "drop";
 const CALL_FAULTS: readonly CallFault[] = ["none", "fail", "stall", "drop"];
-export const DEFAULT_STALL_MS = 4_000;
+const DEFAULT_STALL_MS = 4_000;
 export const CALL_FAULT_MESSAGE = "服务暂不可用";
 
 export const area: ServerArea = {

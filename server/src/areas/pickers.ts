@@ -63,28 +63,27 @@ function migrate(db: Db): void {
 }
 
 /** Demo staff: two working groups and one whose members are all off duty. */
-export const demoStaff: ReadonlyArray<{ name: string; members: ReadonlyArray<[string, string, "0" | "1"]> }> =
-  [
-    {
-      name: "养护一班",
-      members: [
-        ["周养护", "LT1007", "1"],
-        ["陈师傅", "LT2001", "1"],
-        ["刘师傅", "LT2002", "0"],
-      ],
-    },
-    {
-      name: "养护二班",
-      members: [
-        ["黄师傅", "LT2003", "1"],
-        ["林师傅", "LT2004", "1"],
-      ],
-    },
-    {
-      name: "机动班",
-      members: [["郑师傅", "LT2005", "0"]],
-    },
-  ];
+const demoStaff: ReadonlyArray<{ name: string; members: ReadonlyArray<[string, string, "0" | "1"]> }> = [
+  {
+    name: "养护一班",
+    members: [
+      ["周养护", "LT1007", "1"],
+      ["陈师傅", "LT2001", "1"],
+      ["刘师傅", "LT2002", "0"],
+    ],
+  },
+  {
+    name: "养护二班",
+    members: [
+      ["黄师傅", "LT2003", "1"],
+      ["林师傅", "LT2004", "1"],
+    ],
+  },
+  {
+    name: "机动班",
+    members: [["郑师傅", "LT2005", "0"]],
+  },
+];
 
 function seed(db: Db): void {
   const { companyCode } = demoCompany;

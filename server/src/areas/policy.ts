@@ -3,7 +3,7 @@ import type { ServerArea } from "../area";
 import { ok } from "../envelope";
 import { flatBody } from "../schemas";
 
-export const DEMO_POLICY_HTML = [
+const DEMO_POLICY_HTML = [
   "<h3>澜汀隐私政策</h3>",
   "<p>本政策说明澜汀在为您提供河道巡查与养护服务时如何收集、使用和保护您的个人信息。</p>",
   "<h4>我们收集的信息</h4>",
@@ -15,7 +15,7 @@ export const DEMO_POLICY_HTML = [
   "<p>您可以查询、更正、删除您的个人信息，也可以申请注销账号。</p>",
 ].join("");
 
-export const DEMO_POLICY_VERSION = "1.0.0";
+const DEMO_POLICY_VERSION = "1.0.0";
 
 export const area: ServerArea = {
   name: "policy",

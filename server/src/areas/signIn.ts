@@ -7,7 +7,7 @@ import { verifyPassword } from "../passwords";
 import { flatBody, text } from "../schemas";
 import { findUserForSignIn, rightsTree, roleModules, userRecord, usersMigrate, usersSeed } from "../users";
 
-export const LOGIN_FAILED = "用户名或密码错误";
+const LOGIN_FAILED = "用户名或密码错误";
 
 interface LoginBody {
   username: string;

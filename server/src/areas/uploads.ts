@@ -16,13 +16,13 @@ import { ApiFailure, fail, ok } from "../envelope";
 
 export const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti";
 export const SERVE_PREFIX = "/uploads/";
-export const LAST_UPLOAD_PATH = "/__dev/lastUpload";
+const LAST_UPLOAD_PATH = "/__dev/lastUpload";
 /** The form field that carries the photos. */
-export const FILE_FIELD = "files";
+const FILE_FIELD = "files";
 /** Largest photo accepted (the app sends compressed JPEGs of a few hundred kilobytes). */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** Most photos in one upload. */
-export const MAX_PHOTOS_PER_UPLOAD = 4;
+const MAX_PHOTOS_PER_UPLOAD = 4;
 
 export type ImageType = "image/jpeg" | "image/png" | "image/webp";
 const EXTENSIONS: Record<ImageType, string> = {
@@ -97,7 +97,7 @@ export interface StoredPicture {
 }
 
 /** The address at which a stored photo is served, absolute for the request's own host. */
-export function pictureAddress(request: FastifyRequest, fileName: string): string {
+function pictureAddress(request: FastifyRequest, fileName: string): string {
   return `${request.protocol}://${request.host}${SERVE_PREFIX}${fileName}`;
 }
 

@@ -7,7 +7,7 @@ import gcoord from "gcoord";
 import type { ServerArea } from "../area";
 import { riverCourses } from "./reference/riverCourses";
 
-export const WEB_MAP_PREFIX = "/map-dist";
+const WEB_MAP_PREFIX = "/map-dist";
 
 /** The WGS-84 box around every demo river, where the page's map opens. */
 function demoBounds(): { west: number; south: number; east: number; north: number } {
@@ -31,7 +31,7 @@ const bridge = readFileSync(new URL("../webMap/bridge.js", import.meta.url), "ut
 const coordinates = readFileSync(createRequire(import.meta.url).resolve("gcoord/global"), "utf8");
 
 /** Scripts only from this server, no requests out, embeddable by the app's own origin only. */
-export const WEB_MAP_POLICY =
+const WEB_MAP_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
 export const area: ServerArea = {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { setHttpPlainLayer, type HttpPlainLayer } from "@/platform/httpPlain";
 import { fakes } from "@/test/fakes";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
@@ -83,7 +84,7 @@ async function arrange(
   Global.clock = () => clock;
   photoId = 16;
   toasts.length = 0;
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   fakes()
     .httpPlain.serveJson(CONVERT, { Data: [120.18, 30.27] })
     .serveJson(LAYER, options.layer ?? { data: { 河道名称: "东河", 分段: "右岸一段" } });

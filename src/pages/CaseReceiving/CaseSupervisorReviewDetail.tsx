@@ -1,7 +1,7 @@
 // Supervisor review: after the closing review, the supervisor passes the case with the reviewed
 // quantity, or sends it back with a remark.
 import { useState } from "react";
-import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
@@ -34,7 +34,7 @@ export function CaseSupervisorReviewDetail({ arguments: args }: PageProps<"CaseS
   const state = (): SupervisorState => ({
     caseCode: args.caseCode,
     option: checkOption,
-    creator: Global.profile?.["acctNo"],
+    creator: currentAccount(),
     quantity: quantity.text,
     remark: remark.text,
     closeInfo: detail.closeInfo,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { ChooseFacility } from "./ChooseFacility";
@@ -48,7 +49,7 @@ async function arrange(reply: unknown = fullTree) {
   let clock = 5_000_000_000;
   Global.clock = () => (clock += 1_500_000);
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   Global.navigatorKey.setRouteBuilder(() => <ChooseFacility arguments={undefined} />);
   const app = renderApp(<p>form</p>);
   const result = Global.navigatorKey.pushNamed("ChooseFacility");

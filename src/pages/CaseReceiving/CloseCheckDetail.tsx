@@ -3,6 +3,7 @@
 // the case's stored photos) or, for the closing types that need it and for a "NO", a remark only.
 import { Fragment, useEffect, useState } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { isMap, text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
@@ -77,7 +78,7 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
     caseCode: args.caseCode,
     closeType,
     option: closeOption,
-    creator: Global.profile?.["acctNo"],
+    creator: currentAccount(),
     remark: remark.text,
     quantity: quantity.text,
     project: settleProject,

@@ -10,7 +10,7 @@ import { colors } from "@/widgets/layout/theme";
 import { isEditMode } from "./ReviewFormFrame";
 
 /** The disposal result of a case that was not disposed in time. */
-export const TIMED_OUT = "超时未处置";
+const TIMED_OUT = "超时未处置";
 
 export function DisposalTaskDetail({ arguments: args }: PageProps<"DisposalTaskDetail">) {
   const { detail, casePoint, loaded } = useCaseDetail(args?.caseCode, { requireHandleInfo: true });

@@ -38,7 +38,7 @@ import {
 } from "./reviewApi";
 
 /** Shown when a submit finds the case still not loaded after trying again. */
-export const CASE_NOT_LOADED_MESSAGE = "案件信息加载失败，请稍后重试";
+const CASE_NOT_LOADED_MESSAGE = "案件信息加载失败，请稍后重试";
 
 /** The case of this page: loaded on first display, and again by a submit that finds it missing. */
 function useLoadedCase(caseCode: unknown) {

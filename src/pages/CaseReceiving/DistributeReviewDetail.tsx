@@ -3,7 +3,9 @@
 // reset on each opening so that a team chosen for an earlier case is never carried over.
 import { useEffect, useReducer, useState } from "react";
 import { Api } from "@/common/Api";
-import { Global, INITIAL_DEPT_INFO } from "@/common/Global";
+import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
+import { INITIAL_DEPT_INFO } from "@/common/pickerResults";
 import { asRows, isMap, text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
@@ -63,7 +65,7 @@ export function DistributeReviewDetail({ arguments: args }: PageProps<"Distribut
   const state = (): DistributeState => ({
     caseCode: args.caseCode,
     decision,
-    creator: Global.profile?.["acctNo"],
+    creator: currentAccount(),
     dept: Global.deptInfo as unknown as Row,
     timeLimit: timeLimit.text,
     remark: remark.text,

@@ -3,6 +3,7 @@
 import { useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { asRows, isMap, text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
@@ -58,7 +59,7 @@ export function FileReviewDetail({ arguments: args }: PageProps<"FileReviewDetai
   const state = (): FilingState => ({
     caseCode: args.caseCode,
     decision,
-    creator: Global.profile?.["acctNo"],
+    creator: currentAccount(),
     remark: remark.text,
     chargeAccounts: texts.accounts,
   });

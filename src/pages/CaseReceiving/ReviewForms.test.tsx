@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import type { Row } from "@/common/records";
 import { buildRoute } from "@/routes";
 import { fakes } from "@/test/fakes";
@@ -137,7 +138,7 @@ async function arrange(
   Global.profile = { acctNo: "LT1002", dpNo: "D200" };
   Global.navigatorKey.setRouteBuilder(buildRoute);
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   const { navigator } = renderApp(<div>list</div>);
   let popped!: Promise<unknown>;
   act(() => {

@@ -5,7 +5,7 @@ import { asList, asRows, isMap, text, toText, type Row } from "@/common/records"
 
 // ---- paths ------------------------------------------------------------------------------
 
-export const CASE_APP_PATH = "/api-integrated-lntg/em/app/";
+const CASE_APP_PATH = "/api-integrated-lntg/em/app/";
 export const CASE_LIST_PATH = `${CASE_APP_PATH}getEmCaseList`;
 export const FILING_LIST_PATH = `${CASE_APP_PATH}getEmFilingList`;
 export const DISTRIBUTE_LIST_PATH = `${CASE_APP_PATH}getEmDistributeList`;
@@ -82,7 +82,7 @@ export function readRiverOptions(payload: unknown): RiverOption[] | undefined {
 }
 
 /** The bank sections of a river (an empty list when it has none). */
-export function shoreSectionsOf(river: Row | undefined): ShoreSection[] {
+function shoreSectionsOf(river: Row | undefined): ShoreSection[] {
   return asRows(river?.["shoreSectionOptions"]) as ShoreSection[];
 }
 
@@ -93,15 +93,7 @@ export function pictureIdList(photos: readonly PhotoRef[]): string {
 
 // ---- case detail ------------------------------------------------------------------------
 
-export {
-  CASE_DETAIL_PATH,
-  EMPTY_CASE_DETAIL,
-  caseDetailQuery,
-  parseMapLocation,
-  readCaseDetail,
-  type CaseDetail,
-  type CasePoint,
-} from "@/widgets/CaseDetail/caseDetail";
+export { parseMapLocation, readCaseDetail } from "@/widgets/CaseDetail/caseDetail";
 
 /** The `mapLocation` text of a picked point: longitude, a comma and the latitude. */
 export function formatMapLocation(lon: unknown, lat: unknown): string {
@@ -163,9 +155,9 @@ export function indexFacilities(tree: readonly Row[]): Map<string, FacilityChoic
 
 // ---- report form ------------------------------------------------------------------------
 
-export const UNCHOSEN = "请选择";
+const UNCHOSEN = "请选择";
 /** The report type whose cases carry no facility and no quantity. */
-export const REPORT_ONLY_TYPE = "上报类";
+const REPORT_ONLY_TYPE = "上报类";
 
 /** What the report form holds. Ids are texts; an empty id means that nothing was chosen. */
 export interface ReportForm {

@@ -5,12 +5,10 @@ import { Global } from "@/common/Global";
 import { httpPlain } from "@/platform/httpPlain";
 import { readConvertedPoint, readLayerReply, type RiverProposal } from "./api";
 
-export const CITY_MAP_CONVERT_PATH = "/DataApi/api/Coordinate/BD2";
-export const CITY_MAP_LAYER_PATH = "/CoordReverse/mapTransform/coordinateByType";
-/** Time allowed to connect to the service. */
-export const CITY_MAP_CONNECT_TIMEOUT_MS = 10_000;
+const CITY_MAP_CONVERT_PATH = "/DataApi/api/Coordinate/BD2";
+const CITY_MAP_LAYER_PATH = "/CoordReverse/mapTransform/coordinateByType";
 /** Time allowed for a reply once the request is sent; the calls' bodies are tiny, so this bounds each call. */
-export const CITY_MAP_RECEIVE_TIMEOUT_MS = 3_000;
+const CITY_MAP_RECEIVE_TIMEOUT_MS = 3_000;
 
 /** The position the form opened at (BD-09). */
 export interface StartPosition {

@@ -4,7 +4,7 @@
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
 import { pictureIdList, type OptionItem, type PhotoRef } from "./api";
 
-export { pictureIdList, type OptionItem, type PhotoRef };
+export { type OptionItem, type PhotoRef };
 
 // ---- paths ------------------------------------------------------------------------------
 
@@ -47,7 +47,7 @@ function save<B>(body: B): SaveBody<B> {
 }
 
 /** True while the option is the placeholder: only the integer 0 means "nothing chosen". */
-export function isUnchosen(option: OptionItem | undefined): boolean {
+function isUnchosen(option: OptionItem | undefined): boolean {
   return option === undefined || option.id === 0;
 }
 
@@ -136,7 +136,7 @@ export type DisposalPhase = "start" | "inProgress" | "end";
  * The phase the list row names: "待处置" is the start, "处置中" the work in progress or, once its
  * photos are stored, the end. Undefined for any other text (or none).
  */
-export function phaseFromHandling(handling: string | undefined, handleInfo: Row): DisposalPhase | undefined {
+function phaseFromHandling(handling: string | undefined, handleInfo: Row): DisposalPhase | undefined {
   if (handling === "待处置") return "start";
   if (handling === "处置中") return stored(handleInfo, "handlingPictureStoreId") ? "end" : "inProgress";
   return undefined;
@@ -281,7 +281,7 @@ export interface PhotoGroups {
   patrolImgList: PhotoChoice[];
 }
 
-export const MAX_ARCHIVE_PHOTOS = 4;
+const MAX_ARCHIVE_PHOTOS = 4;
 export const EMPTY_PHOTO_GROUPS: PhotoGroups = { caseImgList: [], handleImgList: [], patrolImgList: [] };
 
 function choices(ids: string): PhotoChoice[] {
@@ -341,7 +341,7 @@ export function tickPhoto(
   return { groups: { ...groups, [group]: list }, count: next, refused: false };
 }
 
-export const CLOSE_REMARK_TYPES = ["异常处理", "跟踪结案"];
+const CLOSE_REMARK_TYPES = ["异常处理", "跟踪结案"];
 export const INITIAL_CLOSE_OPTION: Readonly<OptionItem> = { id: "YES", name: "结案通过" };
 export const YES_NO_OPTIONS: readonly OptionItem[] = [
   { id: "YES", name: "是" },

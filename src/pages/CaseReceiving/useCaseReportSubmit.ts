@@ -34,9 +34,9 @@ import {
 import { getNearByRiver, startPositionOf, type StartPosition } from "./nearByRiver";
 
 /** The most photos a report holds. */
-export const REPORT_PHOTO_CAP = 4;
+const REPORT_PHOTO_CAP = 4;
 /** Within this time of the submit tap (microseconds) a failed save adds the repeat warning. */
-export const REPEAT_WARNING_MICROS = 15_000_000;
+const REPEAT_WARNING_MICROS = 15_000_000;
 export const REPEAT_WARNING = "请勿在15秒内重复点击上报案件!";
 
 export function useCaseReportSubmit() {

@@ -2,6 +2,7 @@
 // (in edit mode) the check: an opinion, the accepted quantity, two to four photos and a remark.
 import { useState } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -54,7 +55,7 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
     }
     const outcome = await save(
       PATROL_SUBMIT_PATH,
-      buildPatrolSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
+      buildPatrolSaveBody(args.taskCode, form, currentAccount()),
     );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import type { Row } from "@/common/records";
 import { serveReplies } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
@@ -61,7 +62,7 @@ async function arrange(
   let clock = 0;
   Global.clock = () => (clock += 2_000_000);
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   server.seen.length = 0;
   server.reply("/api-integrated-lntg/mt/getTaskDetail", { body: envelope({ Result: record }) });

@@ -3,6 +3,7 @@
 // up to four archive photos; for any other opinion a remark.
 import { useRef, useState } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -110,7 +111,7 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
     }
     const outcome = await save(
       SAVE_TASK_CLOSE_PATH,
-      buildCloseSaveBody(args.taskCode, form, taskInfo, Global.profile?.["acctNo"]),
+      buildCloseSaveBody(args.taskCode, form, taskInfo, currentAccount()),
     );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };

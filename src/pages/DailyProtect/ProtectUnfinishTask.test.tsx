@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import type { Row } from "@/common/records";
 import { fakes } from "@/test/fakes";
 import { serveReplies } from "@/test/replyServer";
@@ -44,7 +45,7 @@ async function arrange(over: Row = {}, isEdit = true, submitDate = "2024-05-06 0
   let clock = 0;
   Global.clock = () => (clock += 2_000_000);
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   server.seen.length = 0;
   server.reply(DETAIL_PATH, { body: envelope({ taskDetail: detail(over) }) });
   server.reply(TASK_STEP_PATH, (req) => ({

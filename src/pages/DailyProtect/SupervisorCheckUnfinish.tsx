@@ -2,6 +2,7 @@
 // the review: an opinion; a confirmation needs the confirmed quantity, a return a remark.
 import { useState } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -48,7 +49,7 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
     }
     const outcome = await save(
       SAVE_TASK_SUPERVISOR_PATH,
-      buildSupervisorSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
+      buildSupervisorSaveBody(args.taskCode, form, currentAccount()),
     );
     if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
   };

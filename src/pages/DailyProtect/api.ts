@@ -14,7 +14,7 @@ const DICTIONARY = "/api-integrated-lntg/dictionary/option?categoryCode=";
 
 export const TASK_LIST_PATH = `${MT}getTaskList`;
 export const CLOSE_TASK_LIST_PATH = `${MT}getCloseTaskList`;
-export const SUPERVISOR_TASK_LIST_PATH = `${MT}getAppSupervisorTaskList`;
+const SUPERVISOR_TASK_LIST_PATH = `${MT}getAppSupervisorTaskList`;
 export const TASK_STEP_PATH = `${MT}taskDetailSubmit`;
 export const PATROL_SUBMIT_PATH = `${MT}patrolTaskSubmit`;
 export const SAVE_TASK_CLOSE_PATH = `${MT}saveTaskClose`;
@@ -107,7 +107,7 @@ export const NO_FILTERS: Readonly<TaskFilters> = Object.freeze({
 });
 
 /** A filter id of a drop-down event: none for a missing or empty text, else a decimal integer. */
-export function parseFilterId(value: unknown): number | null {
+function parseFilterId(value: unknown): number | null {
   const raw = toText(value).trim();
   if (!/^[+-]?\d+$/.test(raw)) return null;
   const parsed = Number.parseInt(raw, 10);
@@ -160,7 +160,7 @@ export function buildTaskListMsgBody(
 export type CloseListKind = "close" | "supervisor";
 
 /** The fixed `taskStatus` each tab of the closing and supervisor lists asks for. */
-export function closeListStatus(kind: CloseListKind, tab: TabIndex): number {
+function closeListStatus(kind: CloseListKind, tab: TabIndex): number {
   if (tab === 2) return 7;
   return kind === "close" ? 4 : 8;
 }
@@ -244,7 +244,7 @@ export function quantityText(value: unknown, unit: unknown): string {
 }
 
 /** A count and its suffix ("次", "%", "人"): empty when the count is missing. */
-export function countText(value: unknown, suffix: string): string {
+function countText(value: unknown, suffix: string): string {
   if (missing(value)) return "";
   const shown = toText(value);
   return shown === "" ? "" : `${shown}${suffix}`;
@@ -537,7 +537,7 @@ export function submissionTime(value: unknown): string {
 }
 
 /** The entries of a picker's result map, in its order (a Map or a plain object). */
-export function choiceEntries(result: unknown): Array<[string, unknown]> {
+function choiceEntries(result: unknown): Array<[string, unknown]> {
   if (result instanceof Map) return [...result.entries()].map(([k, v]) => [toText(k), v]);
   if (isMap(result)) return Object.entries(result);
   return [];
@@ -604,7 +604,7 @@ export function readRecord(payload: unknown, key: string): Row | undefined {
 // ---- patrol check -----------------------------------------------------------------------
 
 export const PATROL_PHOTO_CAP = 4;
-export const PATROL_PHOTO_MIN = 2;
+const PATROL_PHOTO_MIN = 2;
 
 export interface PatrolForm {
   option: OptionItem | undefined;
@@ -623,7 +623,7 @@ export function checkPatrolForm(form: PatrolForm): string | undefined {
 }
 
 /** The ids of the photos in strip order, each as text, joined by ",". */
-export function pictureIdList(photos: readonly PhotoRef[]): string {
+function pictureIdList(photos: readonly PhotoRef[]): string {
   return photos.map((photo) => toText(photo.id)).join(",");
 }
 
@@ -642,8 +642,8 @@ export function buildPatrolSaveBody(taskCode: unknown, form: PatrolForm, acctNo:
 
 // ---- closing ----------------------------------------------------------------------------
 
-export const ARCHIVE_PHOTO_CAP = 4;
-export const ABNORMAL_CLOSE_TYPE = "异常处理";
+const ARCHIVE_PHOTO_CAP = 4;
+const ABNORMAL_CLOSE_TYPE = "异常处理";
 
 export type ArchiveList = "morning" | "afternoon" | "patrol";
 export const ARCHIVE_LISTS: readonly ArchiveList[] = ["morning", "afternoon", "patrol"];
@@ -685,7 +685,7 @@ export function archivePhotoUrls(record: Row): Record<ArchiveList, unknown[]> {
   };
 }
 
-export const ARCHIVE_CAP_MESSAGE = "最多选择四张照片";
+const ARCHIVE_CAP_MESSAGE = "最多选择四张照片";
 
 /**
  * Ticks or unticks one archive photo: at most four are ticked over the three lists together.

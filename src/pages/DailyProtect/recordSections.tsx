@@ -28,7 +28,7 @@ const HALF_DAYS: ReadonlyArray<{ half: HalfDay; label: string }> = [
 ];
 
 /** Opens the replay of one half day's recorded track; what it pops is not used. */
-export function openTrack(record: Row, half: HalfDay): void {
+function openTrack(record: Row, half: HalfDay): void {
   void Global.navigatorKey.pushNamed("InspectFinishedMap", {
     info: trackInfoOf(record, half),
     type: "protect",

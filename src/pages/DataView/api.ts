@@ -47,7 +47,7 @@ interface StatusEntry<R> {
 }
 
 /** Tested in this order on a case row's `flowStatusName`; the first match wins. */
-export const CaseStatusRoute: readonly StatusEntry<CaseRoute>[] = [
+const CaseStatusRoute: readonly StatusEntry<CaseRoute>[] = [
   { names: ["待立案"], route: "FileReviewDetail" },
   { names: ["待派发"], route: "DistributeReviewDetail" },
   { names: ["待处置"], route: "DisposalTaskDetail" },
@@ -58,7 +58,7 @@ export const CaseStatusRoute: readonly StatusEntry<CaseRoute>[] = [
 ];
 
 /** Tested in this order on a task row's `taskStatusName`; the first match wins. */
-export const TaskStatusRoute: readonly StatusEntry<TaskRoute>[] = [
+const TaskStatusRoute: readonly StatusEntry<TaskRoute>[] = [
   { names: ["未开始", "任务中", "已超时"], route: "ProtectUnfinishTask" },
   { names: ["待巡检"], route: "CheckUnfinishTask" },
   { names: ["待结案"], route: "CloseUnfinishTask" },

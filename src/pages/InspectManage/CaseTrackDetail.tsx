@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -58,7 +59,7 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
     const body = buildTrackSaveBody(
       args?.caseCode,
       trackOption,
-      Global.profile?.["acctNo"],
+      currentAccount(),
       remarkController.text,
       pictureList,
     );

@@ -1,6 +1,7 @@
 // The cases in the tracking step assigned to the signed-in user, ten at a time, with a keyword.
 import { useEffect, useRef } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -17,7 +18,7 @@ export function CaseTracking(_props: PageProps<"CaseTrackingApp">) {
   const list = usePagedList({
     path: TRACK_LIST_PATH,
     listKey: TRACK_LIST_KEY,
-    msgBody: () => buildTrackListMsgBody(keyword.current, Global.profile?.["acctNo"]),
+    msgBody: () => buildTrackListMsgBody(keyword.current, currentAccount()),
     loadOnMount: true,
   });
   const listRef = useRef(list);

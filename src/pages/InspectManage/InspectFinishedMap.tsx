@@ -4,6 +4,7 @@
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -22,15 +23,15 @@ import {
 import { CardRow, MapCard } from "./PatrolMapParts";
 import { useCoveredBottom } from "./useCoveredBottom";
 
-export const REPLAY_TRACK_ID = "replay_track";
-export const REPLAY_TRACK_COLOR = argb(0xfff44336);
-export const REPLAY_TRACK_WIDTH = 10;
-export const START_MARKER = {
+const REPLAY_TRACK_ID = "replay_track";
+const REPLAY_TRACK_COLOR = argb(0xfff44336);
+const REPLAY_TRACK_WIDTH = 10;
+const START_MARKER = {
   id: "start_marker",
   title: "startMarker",
   icon: "images/map/point_start.png",
 } as const;
-export const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
+const END_MARKER = { id: "end_marker", title: "endMarker", icon: "images/map/point_end.png" } as const;
 
 export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinishedMap">) {
   const info = useRef<Row>(args?.info ?? {}).current;
@@ -81,7 +82,7 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
   };
 
   useEffect(() => {
-    const query = buildReplayQuery(type, info, Global.profile?.["acctNo"]);
+    const query = buildReplayQuery(type, info, currentAccount());
     void Api.requestPost(TASK_LOCATIONS_PATH, query).then((payload) => {
       if (!mounted.current) return;
       const read = readReplayPoints(payload);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
-import { MapEditPage } from "@/pages/shell/MapEditPage";
+import { buildRoute } from "@/routes";
 import { fakes } from "@/test/fakes";
 import { serveReplies } from "@/test/replyServer";
 import { DEAL_TASK_PATH } from "./api";
@@ -150,7 +150,8 @@ describe("InspectMap", () => {
     const { id, navigator, points, line, fix } = await arrange("1");
     // Positions of their own: an upload that an earlier test left in flight may still reach the
     // reply server, and it must not be mistaken for one of these.
-    act(() => void navigator.push({ kind: "page", render: () => <MapEditPage arguments={{}} /> }));
+    // The shell's map picker, opened by its route name as the case report opens it.
+    act(() => void navigator.push({ kind: "page", render: () => buildRoute("MapEditPage", {}) }));
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
     expect(Global.uploadOn).toBe(false);
     await fix(31.2315, 121.4748);

@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import { LocationEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
@@ -29,7 +30,7 @@ import { useCoveredBottom } from "./useCoveredBottom";
 import { useLiveTrack } from "./useLiveTrack";
 
 /** The interval of the re-locate control, until the location service is next started. */
-export const RELOCATE_SECONDS = 1;
+const RELOCATE_SECONDS = 1;
 
 function setWakeLock(on: boolean): void {
   void keepAwake()
@@ -58,7 +59,7 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
     console.log(`submitFlag: ${flag}`);
     const payload = await Api.requestPost(
       DEAL_TASK_PATH,
-      buildDealTaskBody(subTaskId, Global.profile?.["acctNo"], flag),
+      buildDealTaskBody(subTaskId, currentAccount(), flag),
     );
     // Applied whatever the reply; a failure has been shown by the client.
     const transition = DEAL_TRANSITIONS[flag];

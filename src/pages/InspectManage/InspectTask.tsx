@@ -1,6 +1,7 @@
 // The inspector's patrol tasks in two tabs, "未完成" and "已结束", narrowed by a task-name keyword.
 import { useEffect, useRef, useState } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -21,7 +22,7 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
   const listConfig = (selector: PatrolTab) => ({
     path: PATROL_LIST_PATH,
     listKey: PATROL_LIST_KEY,
-    msgBody: () => buildPatrolListMsgBody(keyword.current, Global.profile?.["acctNo"], selector),
+    msgBody: () => buildPatrolListMsgBody(keyword.current, currentAccount(), selector),
   });
   const list1 = usePagedList({ ...listConfig("0"), loadOnMount: true });
   const list2 = usePagedList({ ...listConfig("1"), loadOnMount: false });

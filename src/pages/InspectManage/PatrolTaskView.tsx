@@ -17,7 +17,7 @@ export type SubTaskRowProps = {
 };
 
 /** One river of a task: its name and length on the left, the status pill on the right. */
-export function SubTaskRow({ info, onTap, className, style }: SubTaskRowProps) {
+function SubTaskRow({ info, onTap, className, style }: SubTaskRowProps) {
   const label = subTaskLabel(info["status"]);
   return (
     <div

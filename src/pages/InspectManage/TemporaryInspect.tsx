@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -66,7 +67,7 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
     console.log(`-----subTaskId${state.patrolId}`);
     const payload = await Api.requestPost(
       TEMPORARY_PATROL_PATH,
-      buildTemporaryBody(state.chosenRiverId, state.patrolId, Global.profile?.["acctNo"], flag),
+      buildTemporaryBody(state.chosenRiverId, state.patrolId, currentAccount(), flag),
     );
     console.log("-----response", payload);
     const adopted = readTemporaryMap(payload);
@@ -76,7 +77,7 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
       if (flag === "start" && adopted.patrolId !== "") {
         void Api.requestPost(
           TEMPORARY_PATROL_PATH,
-          buildTemporaryBody(state.chosenRiverId, adopted.patrolId, Global.profile?.["acctNo"], "del"),
+          buildTemporaryBody(state.chosenRiverId, adopted.patrolId, currentAccount(), "del"),
         );
       }
       return;

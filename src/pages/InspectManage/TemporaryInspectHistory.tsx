@@ -1,5 +1,6 @@
 // The signed-in inspector's ad-hoc patrols; a card opens the replay of its track.
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
@@ -12,7 +13,7 @@ export function TemporaryInspectHistory(_props: PageProps<"TemporaryInspectHisto
   const list = useWholeList({
     path: TEMPORARY_HISTORY_PATH,
     listKey: TEMPORARY_HISTORY_KEY,
-    body: () => buildHistoryBody(Global.profile?.["acctNo"]),
+    body: () => buildHistoryBody(currentAccount()),
   });
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>

@@ -132,7 +132,7 @@ export function isGreyPill(info: Row): boolean {
 }
 
 /** Whether a river of the task is in progress or paused. */
-export function hasRunningSubTask(subTasks: readonly Row[]): boolean {
+function hasRunningSubTask(subTasks: readonly Row[]): boolean {
   return subTasks.some((s) => statusOf(s) === "1" || statusOf(s) === "4");
 }
 
@@ -243,13 +243,6 @@ export function positionOf(location: Row | undefined): LatLng | undefined {
 
 export type ReplayType = "normal" | "tempo" | "protect";
 
-/** What a maintenance page hands over for one half day. */
-export interface ProtectTrackInfo extends Row {
-  startTime: string;
-  endTime: string;
-  acctNo: unknown;
-}
-
 /** Any other value, or none, is a patrol river's replay. */
 export function replayTypeOf(value: unknown): ReplayType {
   return value === "tempo" || value === "protect" ? value : "normal";
@@ -305,7 +298,7 @@ export type ReplayPoints =
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A coordinate from its text form; undefined when it is not a decimal number. */
-export function parseCoordinate(value: unknown): number | undefined {
+function parseCoordinate(value: unknown): number | undefined {
   if (typeof value !== "number" && typeof value !== "string") return undefined;
   const textForm = String(value);
   if (!DECIMAL.test(textForm)) return undefined;
@@ -331,7 +324,7 @@ export function readReplayPoints(payload: unknown): ReplayPoints {
 export const NO_TRACK_MESSAGE = "当前巡查任务没有轨迹";
 
 /** The time of day of a date-and-time text (from its twelfth character on); empty when shorter. */
-export function timeOfDay(dateTime: unknown): string {
+function timeOfDay(dateTime: unknown): string {
   const value = toText(dateTime);
   return value.length > 11 ? value.substring(11) : "";
 }
@@ -442,7 +435,7 @@ export function buildHistoryBody(acctNo: unknown): Row {
 // ---- case tracking ----------------------------------------------------------------------
 
 /** The tracking step's work-order status, sent as a text. */
-export const TRACKING_FLOW_STATUS = "8";
+const TRACKING_FLOW_STATUS = "8";
 
 export function buildTrackListMsgBody(keyword: string, acctNo: unknown): Row {
   return { keyword, trackPerson: toText(acctNo), flowStatus: TRACKING_FLOW_STATUS };
@@ -455,7 +448,7 @@ export function readTrackOptions(payload: unknown): OptionItem[] | undefined {
 }
 
 export const TRACK_PHOTO_CAP = 4;
-export const TRACK_PHOTO_MINIMUM = 2;
+const TRACK_PHOTO_MINIMUM = 2;
 
 /** The form's checks in their order; the first failure's message, or undefined. */
 export function checkTrackForm(

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import type { Row } from "@/common/records";
 import { startAppAt } from "@/test/arrange";
 import type { ScriptedReply, ReplyServer } from "@/test/replyServer";
@@ -31,7 +32,7 @@ export async function arrangePatrol(server: ReplyServer): Promise<PatrolArrangem
   await startAppAt(server.url);
   Global.profile = { acctNo: "LT1001", token: "t" };
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((message: string) => void toasts.push(message));
+  vi.spyOn(messages, "showMsg").mockImplementation((message: string) => void toasts.push(message));
   const app = renderApp(<div>上一页</div>);
   const open = (page: () => ReactNode) => {
     let result!: Promise<unknown>;

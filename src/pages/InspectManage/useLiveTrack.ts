@@ -5,21 +5,22 @@
 // The map follows the position until the user moves it by hand, and again after a re-locate.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from "react";
 import { Global } from "@/common/Global";
+import { currentAccount } from "@/common/session";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
 import type { MapController, MapMarker, MapOptions, MapPolyline } from "@/platform/map";
 import { useMountedRef } from "@/widgets/search";
 import { argb } from "@/widgets/layout/theme";
 import { positionOf, trackPoint } from "./api";
 
-export const POSITION_MARKER = {
+const POSITION_MARKER = {
   id: "point_marker",
   title: "pointMarker",
   icon: "images/marker.png",
 } as const;
-export const LIVE_TRACK_ID = "live_track";
-export const LIVE_TRACK_COLOR = argb(0xff2196f3);
-export const LIVE_TRACK_WIDTH = 16;
-export const NO_POSITION_MESSAGE = "未获取到定位信息，请检查";
+const LIVE_TRACK_ID = "live_track";
+const LIVE_TRACK_COLOR = argb(0xff2196f3);
+const LIVE_TRACK_WIDTH = 16;
+const NO_POSITION_MESSAGE = "未获取到定位信息，请检查";
 
 export interface LiveTrackOptions {
   /** The id each recorded point carries. */
@@ -127,9 +128,9 @@ export function useLiveTrack(options: LiveTrackOptions): LiveTrack {
       if (map && following.current) map.setCenter(at, true);
       updatePolyLine();
       if (optionsRef.current.logFixes) console.log(`_center ${at.latitude},${at.longitude}`);
-      void Global.saveLocation(
-        trackPoint(Global.profile?.["acctNo"], optionsRef.current.subTaskId(), at),
-      ).catch((error: unknown) => console.warn("[patrol] track point not queued", error));
+      void Global.saveLocation(trackPoint(currentAccount(), optionsRef.current.subTaskId(), at)).catch(
+        (error: unknown) => console.warn("[patrol] track point not queued", error),
+      );
     },
     [mounted, updatePolyLine],
   );

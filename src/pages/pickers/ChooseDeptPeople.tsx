@@ -7,13 +7,13 @@ import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { PickerFrame, PickerRow, SeparatedRows } from "./PickerFrame";
 
 /** The form every level of the picker returns to. */
-export const DISTRIBUTE_FORM_ROUTE = "DistributeReviewDetail";
+const DISTRIBUTE_FORM_ROUTE = "DistributeReviewDetail";
 
 type DeptRow =
   | { type: "dept"; name: string; id: unknown; childrenList: unknown; userList: unknown }
   | { type: "people"; name: string; id: unknown };
 
-export function deptRows(list: unknown, userList: unknown): DeptRow[] {
+function deptRows(list: unknown, userList: unknown): DeptRow[] {
   const depts = asRows(list).map((d): DeptRow => ({
     type: "dept",
     name: text(d, "name"),
@@ -30,7 +30,7 @@ export function deptRows(list: unknown, userList: unknown): DeptRow[] {
 }
 
 /** Sets the chosen person and closes the picker levels down to the distribution review form. */
-export function choosePerson(person: { name: string; id: unknown }): void {
+function choosePerson(person: { name: string; id: unknown }): void {
   const id =
     typeof person.id === "number" || typeof person.id === "string"
       ? person.id

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import type { RouteName } from "@/common/routeNames";
 import type { Row } from "@/common/records";
 import { serveReplies } from "@/test/replyServer";
@@ -18,7 +19,7 @@ const server = serveReplies();
 /** The app with the pickers in its route table and a stand-in distribution review form. */
 function arrange() {
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   const app = renderApp(<div>home</div>);
   app.navigator.setRouteBuilder((name, args) => {
     const a = args as never;

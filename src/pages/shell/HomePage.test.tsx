@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
@@ -10,7 +11,7 @@ import { arrangeShell } from "./testFixture";
 const server = serveReplies();
 
 beforeEach(() => {
-  vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
+  vi.spyOn(messages, "showMsg").mockImplementation(() => undefined);
 });
 
 const profile = {

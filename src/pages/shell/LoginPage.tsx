@@ -10,13 +10,13 @@ import { paintMark } from "@/widgets/layout/paintMark";
 import { argb, colors } from "@/widgets/layout/theme";
 import { crashReportAppId, supportCredit } from "@/config";
 import { crashReport } from "@/platform/crashReport";
-import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";
+import { openPrivacyPolicy } from "./WebViewPage";
 import { LoginField } from "./LoginField";
 import { runSignIn } from "./signIn";
 import { HIT_AREA_CLASS } from "@/widgets/layout/hitArea";
 
-export const CONSENT_REQUIRED_MESSAGE = "请先阅读并勾选同意用户隐私政策协议";
-export const SIGN_IN_FAILED_MESSAGE = "登录失败";
+const CONSENT_REQUIRED_MESSAGE = "请先阅读并勾选同意用户隐私政策协议";
+const SIGN_IN_FAILED_MESSAGE = "登录失败";
 
 export function LoginPage(_props: PageProps<"Login">) {
   const route = useRoute();

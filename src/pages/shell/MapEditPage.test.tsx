@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { fakes } from "@/test/fakes";
 import { serveReplies, type SeenRequest } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
@@ -31,7 +32,7 @@ async function arrange(args: { center?: unknown } | undefined, fix?: Record<stri
   server.seen.length = 0;
   answerAddresses();
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   const app = renderApp(<div>form</div>);
   let result!: Promise<unknown>;
   act(() => {

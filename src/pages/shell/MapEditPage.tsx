@@ -13,9 +13,9 @@ import { useMountedRef } from "@/widgets/search";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export const ADDRESS_PATH = "/api-integrated-lntg/em/app/getMapLocationAddress";
-export const MARKER_ICON = "images/marker.png";
-export const MARKER_ID = "point_maker";
-export const NO_POSITION_MESSAGE = "未获取到定位信息,请退出重试";
+const MARKER_ICON = "images/marker.png";
+const MARKER_ID = "point_maker";
+const NO_POSITION_MESSAGE = "未获取到定位信息,请退出重试";
 
 /** What "确定" hands back. */
 export interface MapPickResult {
@@ -25,7 +25,7 @@ export interface MapPickResult {
 }
 
 /** The query of the address look-up: `lat` then `lon`, as decimal text. */
-export function addressQuery(point: MapPoint): { lat: string; lon: string } {
+function addressQuery(point: MapPoint): { lat: string; lon: string } {
   return { lat: String(point.latitude), lon: String(point.longitude) };
 }
 

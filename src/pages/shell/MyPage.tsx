@@ -7,7 +7,7 @@ import { AppText } from "@/widgets/dialogs/DialogWidget";
 import { argb, colors } from "@/widgets/layout/theme";
 import { appBuildNumber, appVersion } from "@/config";
 import { capacitorDeviceInfo, deviceInfo } from "@/platform/deviceInfo";
-import { openPrivacyPolicy } from "@/pages/privacy/WebViewPage";
+import { openPrivacyPolicy } from "./WebViewPage";
 
 const pageBackground = argb(0xfff5f5f5);
 const avatarBackground = argb(0xfffce4ec);

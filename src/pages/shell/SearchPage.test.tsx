@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { NavigatorHost } from "@/common/NavigatorHost";
 import { Storage } from "@/common/Storage";
 import { fakes } from "@/test/fakes";
@@ -10,7 +11,7 @@ async function arrange(history?: string[]) {
   Storage.prefs = new Map();
   if (history) await Storage.setStringList("search", history);
   const toasts: string[] = [];
-  vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messages, "showMsg").mockImplementation((m: string) => void toasts.push(m));
   const nav = Global.navigatorKey;
   render(<NavigatorHost navigator={nav} home={() => <div>list</div>} />);
   let result!: Promise<unknown>;

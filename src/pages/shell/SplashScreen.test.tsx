@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { Storage } from "@/common/Storage";
 import { AppDatabase } from "@/common/documentStore";
 import { renderApp } from "@/widgets/testing/renderApp";
@@ -12,7 +13,7 @@ import { arrangeShell } from "./testFixture";
 const server = serveReplies();
 
 beforeEach(() => {
-  vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
+  vi.spyOn(messages, "showMsg").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -26,10 +27,14 @@ async function storeProfile() {
 }
 
 /** Renders the splash page and lets its one-second timer run out. */
-async function arrange(flags: { first?: boolean; agreed?: boolean }, login = () => <p>登录页</p>) {
+async function arrange(
+  flags: { first?: boolean; agreed?: boolean },
+  login = () => <p>登录页</p>,
+  onShown?: () => void,
+) {
   await arrangeShell(server, { flags, routes: { Home: () => <p>首页</p>, Login: login } });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  renderApp(<SplashScreen />);
+  renderApp(<SplashScreen onShown={onShown} />);
   act(() => void vi.advanceTimersByTime(SPLASH_DELAY_MS - 1));
   const before = Global.navigatorKey.routes.length;
   act(() => void vi.advanceTimersByTime(1));
@@ -67,6 +72,25 @@ describe("SplashScreen", () => {
       expect(fakes().hostChannel.calls).toEqual([
         { method: "initBaiduSdk", args: { msg: "yuirmu_jgds_xjm" } },
       ]);
+    },
+  );
+
+  it.each([
+    { flags: {}, shownWith: "the consent dialog up" },
+    { flags: { first: true, agreed: true }, shownWith: "the splash alone" },
+  ])(
+    "with flags $flags hands over to the next screens' loading with $shownWith",
+    async ({ flags, shownWith }) => {
+      // Each call notes whether the consent dialog was on screen at that moment.
+      const calls: string[] = [];
+      const onShown = () =>
+        calls.push(
+          screen.queryByRole("dialog", { name: "用户隐私政策" })
+            ? "the consent dialog up"
+            : "the splash alone",
+        );
+      await arrange(flags, undefined, onShown);
+      await waitFor(() => expect(calls).toEqual([shownWith]));
     },
   );
 

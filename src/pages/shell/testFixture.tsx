@@ -19,7 +19,7 @@ export const refused = (message: string): ScriptedReply => ({
 export const USER_INFO = "/api-user-lntg/user/info/O1/a1";
 export const ROLE_INFO = "/api-user-lntg/role/info/R1/C1";
 
-export const workbenchApp = [
+const workbenchApp = [
   {
     id: "G1",
     name: "案件管理",

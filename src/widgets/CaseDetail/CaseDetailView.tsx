@@ -38,7 +38,7 @@ export type CaseDetailViewProps = {
 const defaultProps: { sections: CaseSections } = { sections: {} };
 
 /** A quantity followed directly by the case's unit; empty when the case has no unit. */
-export function quantityText(value: unknown, unit: string): string {
+function quantityText(value: unknown, unit: string): string {
   if (unit === "") return "";
   return `${Common.getValue(value)}${unit}`;
 }

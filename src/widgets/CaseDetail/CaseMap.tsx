@@ -8,10 +8,10 @@ import { useScreenSize } from "../hooks/useScreenSize";
 import { colors } from "../layout/theme";
 import type { CasePoint } from "./caseDetail";
 
-export const CASE_MARKER = { id: "point_maker", title: "pointMaker", icon: "images/marker.png" } as const;
-export const CASE_MAP_ZOOM = 19;
+const CASE_MARKER = { id: "point_maker", title: "pointMaker", icon: "images/marker.png" } as const;
+const CASE_MAP_ZOOM = 19;
 /** The marker picture is 48 x 64: drawn at this size, its aspect kept. */
-export const CASE_MARKER_SIZE = [30, 40] as const;
+const CASE_MARKER_SIZE = [30, 40] as const;
 
 export type CaseMapProps = {
   /** The case point, once the reply has given one. */

@@ -19,7 +19,7 @@ export type LoadMoreFooterProps = {
 export const FAILED_TEXT = "加载失败！点击重试！";
 
 /** The footer's text for a state; undefined where it shows the spinner. */
-export function footerText(state: FooterState, count: number): string | undefined {
+function footerText(state: FooterState, count: number): string | undefined {
   switch (state) {
     case "idle":
       return "上拉加载";

@@ -23,7 +23,7 @@ export interface ListStore {
   set(change: Partial<ListState>): void;
 }
 
-export function createListStore(): ListStore {
+function createListStore(): ListStore {
   let state: ListState = { rows: [], footer: "idle", refreshing: false };
   const listeners = new Set<() => void>();
   return {

@@ -18,7 +18,7 @@ export interface PagedRequestBody {
 }
 
 /** The body of one page request; `START_ROW` counts rows from 1. */
-export function buildPagedBody(rowsHeld: number, msgBody: Row = {}): PagedRequestBody {
+function buildPagedBody(rowsHeld: number, msgBody: Row = {}): PagedRequestBody {
   return { APP_HEAD: { PAGE_SIZE, START_ROW: rowsHeld + 1 }, MSG_BODY: msgBody };
 }
 

@@ -1,4 +1,3 @@
-export { PhotoUploadStrip } from "./PhotoUploadStrip";
 export type { PhotoUploadStripProps, TileLayout } from "./PhotoUploadStrip";
 export { usePictureList } from "./usePictureList";
 export type { PictureList } from "./usePictureList";

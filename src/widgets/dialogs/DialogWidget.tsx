@@ -99,7 +99,7 @@ export class DialogWidget {
 
 export type LineProps = { className?: string; style?: CSSProperties };
 
-export function Line(props: LineProps) {
+function Line(props: LineProps) {
   return (
     <div
       role="separator"

@@ -42,7 +42,7 @@ export type LoadingDialogWidgetProps = {
   style?: CSSProperties;
 };
 
-export function LoadingDialogWidget(props: LoadingDialogWidgetProps) {
+function LoadingDialogWidget(props: LoadingDialogWidgetProps) {
   return (
     <ModalBarrier className={props.className} onClick={swallowTap} style={props.style}>
       <div

@@ -1,8 +1,8 @@
 // Pushes a route that knows its own entry, so that it closes itself (and only itself) whatever
-// has been pushed above it meanwhile.
+// has been pushed above it meanwhile. It reaches the app's navigator directly (the consent dialog
+// opens through it before the start-up has loaded `Global`).
 import type { ReactNode } from "react";
-import { Global } from "@/common/Global";
-import type { Navigator, Route, RouteKind } from "@/common/navigator";
+import { appNavigator, type Navigator, type Route, type RouteKind } from "@/common/navigator";
 
 export interface OwnRoute<T> {
   /** The entry on the navigator. */
@@ -24,7 +24,7 @@ export function pushOwnRoute<T>(
   render: (close: (result?: T) => boolean, route: Route) => ReactNode,
   options: PushOwnOptions = {},
 ): OwnRoute<T> {
-  const navigator = options.navigator ?? Global.navigatorKey;
+  const navigator = options.navigator ?? appNavigator;
   const own: { route?: Route } = {};
   const close = (value?: T): boolean => (own.route ? navigator.removeRoute(own.route, value) : false);
   const routeSpec = {

@@ -99,7 +99,7 @@ function SheetDivider() {
 
 export type UploadTypeSheetProps = { onChoose: (choice: UploadType | undefined) => void };
 
-export function UploadTypeSheet({ onChoose }: UploadTypeSheetProps) {
+function UploadTypeSheet({ onChoose }: UploadTypeSheetProps) {
   return (
     <Sheet
       onDismiss={() => onChoose(undefined)}
@@ -129,7 +129,7 @@ export type OptionSheetProps = {
   onChoose: (choice: OptionItem | undefined) => void;
 };
 
-export function OptionSheet({ options, onChoose }: OptionSheetProps) {
+function OptionSheet({ options, onChoose }: OptionSheetProps) {
   return (
     <Sheet
       onDismiss={() => onChoose(undefined)}

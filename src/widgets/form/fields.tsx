@@ -14,7 +14,7 @@ function doneOnEnter(e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): 
 }
 
 /** The description box keeps at most this many characters. */
-export const DESCRIPTION_MAX_CHARS = 50;
+const DESCRIPTION_MAX_CHARS = 50;
 
 const fieldText: CSSProperties = {
   color: colors.grey,

@@ -73,7 +73,7 @@ export function LineInfoWidget(props: LineInfoWidgetProps) {
 }
 
 /** The lines of further settlement items: "name amount+unit" each, or "无" when none has an amount. */
-export function otherProjectLines(items: readonly Row[]): string[] {
+function otherProjectLines(items: readonly Row[]): string[] {
   const lines: string[] = [];
   let empty = 0;
   for (const item of items) {

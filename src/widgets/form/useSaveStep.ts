@@ -24,7 +24,7 @@ export interface SaveStep {
 }
 
 /** One save, outside a component (the hook uses it). */
-export async function runSave(path: string, body: unknown): Promise<RequestOutcome> {
+async function runSave(path: string, body: unknown): Promise<RequestOutcome> {
   const loading = LoadingDialogHelper.showLoading();
   let outcome: RequestOutcome;
   try {

@@ -2,6 +2,3 @@
 import "./widgets.css";
 
 export const HIT_AREA_CLASS = "hit-area";
-
-/** The least width and height of a tap area, in CSS pixels. */
-export const MIN_HIT_SIZE = 40;

@@ -6,7 +6,7 @@ export interface Size {
   height: number;
 }
 
-export const DESIGN_SIZE: Readonly<Size> = { width: 750, height: 1334 };
+const DESIGN_SIZE: Readonly<Size> = { width: 750, height: 1334 };
 
 function windowSize(): Size {
   if (typeof window === "undefined") return { ...DESIGN_SIZE };

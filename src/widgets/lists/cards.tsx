@@ -6,22 +6,22 @@ import { colors, sizes } from "../layout/theme";
 import { getValue } from "../form/getValue";
 import { TitleBar } from "../form/parts";
 
-export const NOT_STARTED = "未开始";
+const NOT_STARTED = "未开始";
 
 /** Red for "未开始", blue for every other label. */
-export function statusColor(label: string): string {
+function statusColor(label: string): string {
   return label === NOT_STARTED ? colors.red : colors.accent;
 }
 
 /** "报修量：" of the case cards: the quantity joined with its unit, after four tabs. */
-export function caseQuantityText(row: Row): string {
+function caseQuantityText(row: Row): string {
   const value = row["damageValue"];
   if (value === undefined || value === null || value === "") return "";
   return "\t\t\t\t" + getValue(toText(value) + text(row, "unit"));
 }
 
 /** "计划工程量：" of the maintenance cards: the quantity without a zero fraction, then the unit. */
-export function planQuantityText(row: Row): string {
+function planQuantityText(row: Row): string {
   return getValue(row["planQuantity"]) + text(row, "unit");
 }
 
@@ -39,7 +39,7 @@ function photoUrl(row: Row, key: string): string | undefined {
 // ---- frame ------------------------------------------------------------------------------
 
 /** The rows keep at least this width; photos that leave less go under the rows. */
-export const CARD_TEXT_MIN_WIDTH = 150;
+const CARD_TEXT_MIN_WIDTH = 150;
 
 // The cards are drawn many at a time while a list scrolls, so their parts are styled by one
 // style sheet of classes rather than by an inline style on each element: a new card then costs
@@ -297,7 +297,7 @@ export function InspectCard({ row, status, onTap, className, style }: CardProps)
 }
 
 /** "巡查里程：" of the ad-hoc card: metres with "m", nothing when the row has no mileage. */
-export function milesText(row: Row): string {
+function milesText(row: Row): string {
   const miles = toText(row["realMiles"]);
   return miles === "" ? "" : `${miles}m`;
 }

@@ -2,7 +2,7 @@
 import { useRef, type TouchEvent } from "react";
 
 /** A horizontal swipe at least this long (CSS pixels) switches the tab. */
-export const SWIPE_DISTANCE = 60;
+const SWIPE_DISTANCE = 60;
 
 export interface TabSwipeHandlers {
   onTouchStart: (event: TouchEvent) => void;

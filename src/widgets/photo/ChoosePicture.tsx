@@ -10,7 +10,7 @@ import { useMountedRef } from "@/widgets/search";
 import { useClosePage } from "../hooks/useClosePage";
 
 /** The most photos the card holds. */
-export const CHOOSE_PICTURE_CAP = 2;
+const CHOOSE_PICTURE_CAP = 2;
 
 /** What "提交" hands back. */
 export interface ChoosePictureResult {
@@ -39,7 +39,7 @@ export type ChoosePictureCardProps = {
 const TILE_HEIGHT = 120;
 const tileWidth = "calc((100vw - 80px) / 2)";
 
-export function ChoosePictureCard({ title, onClose }: ChoosePictureCardProps) {
+function ChoosePictureCard({ title, onClose }: ChoosePictureCardProps) {
   const [pictureList, setPictureList] = useState<readonly PhotoRef[]>([]);
   const listRef = useRef<readonly PhotoRef[]>([]);
   const mounted = useMountedRef();

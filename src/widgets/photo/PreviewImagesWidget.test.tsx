@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages as appMessages } from "@/common/messages";
 import { fakes } from "@/test/fakes";
 import { setGalleryLayer } from "@/platform/gallery";
 import { Common } from "../Common";
@@ -75,7 +76,7 @@ describe("photo viewer", () => {
 
     beforeEach(() => {
       messages = [];
-      vi.spyOn(Global, "showMsg").mockImplementation((m: string) => void messages.push(m));
+      vi.spyOn(appMessages, "showMsg").mockImplementation((m: string) => void messages.push(m));
       vi.useFakeTimers({ shouldAdvanceTime: true });
       fakes().httpPlain.serveBytes(B, BYTES);
     });

@@ -17,7 +17,7 @@ export const LONG_PRESS_MS = 500;
 /** A press that moves further than this is a swipe, not a long press. */
 const LONG_PRESS_SLOP_PX = 10;
 /** Upper bound of the image download before saving. */
-export const IMAGE_DOWNLOAD_TIMEOUT_MS = 60_000;
+const IMAGE_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 export type PreviewImagesWidgetProps = {
   /** The photo URLs; missing or empty entries are blank pages that keep their positions. */
@@ -50,7 +50,7 @@ function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), count - 1);
 }
 
-export function PreviewImagesWidget(props: PreviewImagesWidgetProps) {
+function PreviewImagesWidget(props: PreviewImagesWidgetProps) {
   const activeDotColor = props.activeDotColor ?? defaultProps.activeDotColor;
   const dotColor = props.dotColor ?? defaultProps.dotColor;
   const urls = props.images.map((entry) => toText(entry));

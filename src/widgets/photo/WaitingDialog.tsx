@@ -10,7 +10,7 @@ export interface WaitingHandle {
   close(): boolean;
 }
 
-export function WaitingDialog() {
+function WaitingDialog() {
   return (
     <ModalBarrier onClick={swallowTap}>
       <div

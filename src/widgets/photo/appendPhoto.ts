@@ -11,8 +11,8 @@ import { showWaitingDialog } from "./WaitingDialog";
 
 export type { PhotoSource } from "@/platform/camera";
 
-export const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti?model=1&referenceNo=1&flag=1";
-export const UPLOAD_FIELD = "files";
+const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti?model=1&referenceNo=1&flag=1";
+const UPLOAD_FIELD = "files";
 
 /** One uploaded photo as a page holds it. */
 export interface PhotoRef {
@@ -43,7 +43,7 @@ export function capOf(cap: number): PhotoCap {
 }
 
 /** The photo source an answer of the upload-type sheet asks for; nothing for any other answer. */
-export function sourceForChoice(choice: UploadType | undefined): PhotoSource | undefined {
+function sourceForChoice(choice: UploadType | undefined): PhotoSource | undefined {
   if (choice === "拍照") return "camera";
   if (choice === "相册") return "gallery";
   return undefined;
@@ -81,7 +81,7 @@ export function partName(now: number = Date.now()): string {
 }
 
 /** The multipart form of one upload: a single file part "files" of the compressed JPEG bytes. */
-export function uploadForm(jpeg: Blob, name: string = partName()): FormData {
+function uploadForm(jpeg: Blob, name: string = partName()): FormData {
   const form = new FormData();
   form.append(UPLOAD_FIELD, new Blob([jpeg], { type: "application/octet-stream" }), name);
   return form;

@@ -7,9 +7,9 @@ import { colors } from "@/widgets/layout/theme";
 import type { FilterOption } from "./FilterOption";
 
 /** Height of the strip at the top that stays clear, so the header beneath shows (plus the status bar). */
-export const DRAWER_TOP = 165;
+const DRAWER_TOP = 165;
 /** Space kept free under the list. */
-export const DRAWER_BOTTOM_GAP = 300;
+const DRAWER_BOTTOM_GAP = 300;
 
 export type TopDrawerProps = {
   items: readonly FilterOption[];
@@ -19,7 +19,7 @@ export type TopDrawerProps = {
   style?: CSSProperties;
 };
 
-export function TopDrawer({ items, onClose, className, style }: TopDrawerProps) {
+function TopDrawer({ items, onClose, className, style }: TopDrawerProps) {
   return (
     <div
       className={className}

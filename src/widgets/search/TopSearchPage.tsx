@@ -14,7 +14,7 @@ import { showTopDrawer } from "./TopDrawer";
 import { askKeyword } from "./TopSearchRow";
 import { useMountedRef } from "../hooks/useMountedRef";
 
-export const TOP_SEARCH_PAGE_HINT = "请输入项目名称搜索";
+const TOP_SEARCH_PAGE_HINT = "请输入项目名称搜索";
 
 export type TopSearchPageProps = {
   condition1: string;

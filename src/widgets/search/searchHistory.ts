@@ -1,8 +1,8 @@
 // The keyword history of the search page: at most ten entries, oldest first, no duplicates.
 import { Storage } from "@/common/Storage";
 
-export const SEARCH_HISTORY_KEY = "search";
-export const SEARCH_HISTORY_LIMIT = 10;
+const SEARCH_HISTORY_KEY = "search";
+const SEARCH_HISTORY_LIMIT = 10;
 
 /** The stored history, trimmed entries only; empty when nothing (readable) is stored. */
 export function readSearchHistory(): string[] {

@@ -7,23 +7,23 @@ import { text } from "../../schemas";
 import { listUsers, usersWithRole, type DemoUser } from "../../users";
 import { demoCompany, demoDepartments, type RoleKey } from "../../demoData";
 
-export const CHARGE_PERSON_PATH = "/api-integrated-lntg/bc-matain-project/get-charge-person-list";
-export const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";
-export const TOOLS_PATH = "/api-integrated-lntg/am-machine-material/queryTools/:category";
-export const PROJECT_LIST_PATH = "/api-integrated-lntg/mt/getProjectList";
+const CHARGE_PERSON_PATH = "/api-integrated-lntg/bc-matain-project/get-charge-person-list";
+const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";
+const TOOLS_PATH = "/api-integrated-lntg/am-machine-material/queryTools/:category";
+const PROJECT_LIST_PATH = "/api-integrated-lntg/mt/getProjectList";
 
 export const TOOL_CATEGORIES = ["TOOL_MATERIAL", "MECHANICAL_EQUIPMENT"] as const;
 export type ToolCategory = (typeof TOOL_CATEGORIES)[number];
 
 /** The user types of the department tree; "4" are the disposal crews. */
-export const USER_TYPE_ROLES: Readonly<Record<string, RoleKey>> = { "4": "disposalCrew" };
+const USER_TYPE_ROLES: Readonly<Record<string, RoleKey>> = { "4": "disposalCrew" };
 
-export const demoTools: Readonly<Record<ToolCategory, readonly string[]>> = {
+const demoTools: Readonly<Record<ToolCategory, readonly string[]>> = {
   TOOL_MATERIAL: ["沙袋", "水泥", "碎石", "防汛布", "警示带"],
   MECHANICAL_EQUIPMENT: ["挖掘机", "清淤船", "抽水泵", "运输车"],
 };
 
-export const demoProjects: ReadonlyArray<{ projectCode: string; projectName: string }> = [
+const demoProjects: ReadonlyArray<{ projectCode: string; projectName: string }> = [
   { projectCode: "XM2024001", projectName: "东河护岸维修养护工程" },
   { projectCode: "XM2024002", projectName: "中河河道保洁工程" },
   { projectCode: "XM2024003", projectName: "贴沙河设施维护工程" },
@@ -85,7 +85,7 @@ interface DeptNode {
 }
 
 /** The company with its departments that hold users of the type; each person's id is the account. */
-export function deptTree(db: Db, dpNo: string, userType: string): DeptNode[] {
+function deptTree(db: Db, dpNo: string, userType: string): DeptNode[] {
   if (!demoDepartments.some((d) => d.dpNo === dpNo)) return [];
   const role = USER_TYPE_ROLES[userType];
   const users: DemoUser[] = role ? usersWithRole(db, role) : listUsers(db);

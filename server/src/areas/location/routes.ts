@@ -19,9 +19,9 @@ export const FAULT_PATH = "/__dev/trackFault";
 export const STORED_PATH = "/__dev/taskLocations";
 
 /** The most points one replay answer carries. */
-export const MAX_TRACK_POINTS = 20_000;
+const MAX_TRACK_POINTS = 20_000;
 /** How long a "slow" upload waits before it answers (past the app's 3-second receive time-out). */
-export const DEFAULT_SLOW_MS = 4_000;
+const DEFAULT_SLOW_MS = 4_000;
 
 export type TrackFault = "none" | "5xx" | "signedOut" | "slow" | "drop";
 const FAULTS: readonly TrackFault[] = ["none", "5xx", "signedOut", "slow", "drop"];
@@ -52,7 +52,7 @@ export interface StoredPoint {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A coordinate text as the app sends it; undefined when it is not a decimal within the range. */
-export function readCoordinate(value: string, limit: number): number | undefined {
+function readCoordinate(value: string, limit: number): number | undefined {
   if (!DECIMAL.test(value)) return undefined;
   const parsed = Number(value);
   return Number.isFinite(parsed) && Math.abs(parsed) <= limit ? parsed : undefined;
@@ -62,7 +62,7 @@ export function readCoordinate(value: string, limit: number): number | undefined
  * The modules whose pages replay other users' tracks: the maintenance check, closing and
  * supervisor pages show the crew's recorded half days. Everyone else reads only their own track.
  */
-export const TRACK_REVIEW_MODULES: readonly string[] = [
+const TRACK_REVIEW_MODULES: readonly string[] = [
   "PatrolInspectionTaskApp",
   "CloseFinishedApp",
   "SupervisorCheckApp",

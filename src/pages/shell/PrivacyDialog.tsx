@@ -1,16 +1,26 @@
 // The first-run privacy consent dialog and the dialog shown when the user refuses.
-import { useRef, type CSSProperties } from "react";
-import { Global } from "@/common/Global";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { Storage } from "@/common/Storage";
-import type { Route } from "@/common/navigator";
+import { appNavigator, type Route } from "@/common/navigator";
+import { reloadForNewBuild } from "@/common/newBuild";
 import { pushOwnRoute } from "@/widgets/dialogs/overlay";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
-import { paintMark } from "@/widgets/layout/paintMark";
+import { paintMark, whenPainted } from "@/widgets/layout/paintMark";
 import { argb } from "@/widgets/layout/theme";
 import { providerCompany } from "@/config";
 import { exitApp } from "@/platform/backButton";
 import { ConsentBox } from "./ConsentBox";
-import { openPrivacyPolicy } from "./WebViewPage";
+
+/** The policy page, with the server client it asks, loads when the user opens it. */
+function openPolicy(): void {
+  import("./WebViewPage").then(
+    (module) => module.openPrivacyPolicy(),
+    (error: unknown) => {
+      console.warn("[privacy] the policy page could not load", error);
+      reloadForNewBuild(error);
+    },
+  );
+}
 
 const grey = argb(0xff9e9e9e);
 const red = argb(0xfff44336);
@@ -20,10 +30,20 @@ export type PrivacyDialogProps = {
   callback: (agreed: boolean) => void;
   /** The dialog's own entry on the page stack. */
   route: Route;
+  /** Called once, after the dialog's text has first been painted. */
+  onShown?: () => void;
 };
 
-export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
+function PrivacyDialog({ callback, route, onShown }: PrivacyDialogProps) {
   const agreeing = useRef(false);
+
+  const shownRef = useRef(onShown);
+  useEffect(() => {
+    const shown = shownRef.current;
+    if (!shown) return;
+    // Once the text has been painted: what loads then must not hold up the dialog's own paint.
+    return whenPainted("consent", shown);
+  }, []);
 
   const agree = async () => {
     if (agreeing.current) return;
@@ -32,7 +52,7 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
       Storage.setBool("is_splash_first_load", true),
       Storage.setBool("_agreedToPolicy", true),
     ]);
-    const navigator = Global.navigatorKey;
+    const navigator = appNavigator;
     // The sign-in page takes the dialog's place; the splash page stays beneath it.
     navigator.popUntil((top) => top.key === route.key);
     void navigator.pushReplacementNamed("Login");
@@ -69,7 +89,7 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
         }
         <button
           type="button"
-          onClick={openPrivacyPolicy}
+          onClick={openPolicy}
           style={{
             border: "none",
             background: "none",
@@ -91,16 +111,19 @@ export function PrivacyDialog({ callback, route }: PrivacyDialogProps) {
 }
 
 /** Shows the consent dialog over the current page; no pop closes it (only its own actions). */
-export function showPrivacyDialog(callback: (agreed: boolean) => void): void {
-  pushOwnRoute<void>((_close, route) => <PrivacyDialog callback={callback} route={route} />, {
-    name: "PrivacyDialog",
-    kind: "overlay",
-    blocksBack: true,
-  });
+export function showPrivacyDialog(callback: (agreed: boolean) => void, onShown?: () => void): void {
+  pushOwnRoute<void>(
+    (_close, route) => <PrivacyDialog callback={callback} route={route} onShown={onShown} />,
+    {
+      name: "PrivacyDialog",
+      kind: "overlay",
+      blocksBack: true,
+    },
+  );
 }
 
 /** The refusal dialog: leave the app, or go back to the consent dialog. */
-export function disAgreePrivacyDialog(): void {
+function disAgreePrivacyDialog(): void {
   pushOwnRoute<void>(
     (close) => (
       <ConsentBox

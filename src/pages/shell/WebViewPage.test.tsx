@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Global } from "@/common/Global";
+import { messages } from "@/common/messages";
 import { renderApp } from "@/widgets/testing/renderApp";
 import { serveReplies } from "@/test/replyServer";
 import { htmlDataUri } from "@/platform/webView";
-import { arrangeShell, ok } from "../shell/testFixture";
+import { arrangeShell, ok } from "./testFixture";
 import { WebViewPage, openPrivacyPolicy } from "./WebViewPage";
 
 const server = serveReplies();
 
 beforeEach(() => {
-  vi.spyOn(Global, "showMsg").mockImplementation(() => undefined);
+  vi.spyOn(messages, "showMsg").mockImplementation(() => undefined);
 });
 
 const policy = (content: string) => ({ policyContent: content, policyVersion: "v1" });

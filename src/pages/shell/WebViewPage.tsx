@@ -2,12 +2,12 @@
 // scripts and without access to the app.
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
-import { Global } from "@/common/Global";
+import { appNavigator } from "@/common/navigator";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { WebView, type WebViewController } from "@/platform/webView";
 import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
 
-export const POLICY_TITLE = "用户隐私政策";
+const POLICY_TITLE = "用户隐私政策";
 
 export function WebViewPage() {
   const documentText = useRef(policyDocument(""));
@@ -48,7 +48,10 @@ export function WebViewPage() {
   );
 }
 
-/** Opens the policy page as an ordinary pushed page. */
+/**
+ * Opens the policy page as an ordinary pushed page. The consent dialog opens it too, before the
+ * start-up: the navigator is reached directly, not through `Global` and its stores.
+ */
 export function openPrivacyPolicy(): void {
-  void Global.navigatorKey.push({ kind: "page", name: "WebViewPage", render: () => <WebViewPage /> });
+  void appNavigator.push({ kind: "page", name: "WebViewPage", render: () => <WebViewPage /> });
 }

@@ -1,2 +1,0 @@
-export { PrivacyDialog, showPrivacyDialog, disAgreePrivacyDialog } from "./PrivacyDialog";
-export { WebViewPage, openPrivacyPolicy } from "./WebViewPage";
