@@ -5,6 +5,10 @@ import { setLogSink } from "./apiLog";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { setPlatformForTests } from "@/platform/platform";
+import { axiosHttpPlain } from "@/platform/httpPlain";
+import { setNativeHttpLayer } from "@/platform/nativeHttp";
+import { multipartParts } from "@/test/multipart";
+import { RelayNativeHttp } from "@/test/nativeRelay";
 
 const server = serveReplies();
 let log: string[];
@@ -284,4 +288,78 @@ describe("Api on the phone", () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe("Api in the browser and on the phone", () => {
+  /** Headers that each transport writes for itself, whoever asks it to send. */
+  const TRANSPORT_OWN = new Set([
+    "host",
+    "connection",
+    "content-length",
+    "user-agent",
+    "accept-language",
+    "accept-encoding",
+    "origin",
+    "referer",
+    "sec-fetch-mode",
+  ]);
+
+  const photoForm = () => {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: "image/jpeg" }),
+      "p.jpg",
+    );
+    form.append("note", "说明");
+    return form;
+  };
+
+  /** What left for the server when `call` ran on `platform`: method, address, headers and body. */
+  async function sent(platform: "web" | "android", call: (host: string) => Promise<unknown>) {
+    setPlatformForTests(platform);
+    if (platform === "android") setNativeHttpLayer(new RelayNativeHttp());
+    Api.resetForTests();
+    fakes().deviceInfo.deviceFacts = { osTitle: "android", osVersion: "14", model: "Pixel 8" };
+    await arrange();
+    Api.setAuthorization("tok-1", "key-1");
+    server.reply("/same", { body: envelope("000000", "Successful", {}) });
+    server.reply("/same.jpg", { raw: "bytes" });
+    server.seen.length = 0;
+    await call(server.url);
+    expect(server.seen).toHaveLength(1);
+    const [seen] = server.seen;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(seen.headers))
+      if (!TRANSPORT_OWN.has(name) && !name.startsWith("sec-ch-") && value !== undefined)
+        headers[name] = String(value);
+    const type = headers["content-type"];
+    if (type?.startsWith("multipart/form-data")) {
+      // Each transport picks its own boundary.
+      headers["content-type"] = "multipart/form-data";
+      return { method: seen.method, path: seen.path, headers, parts: multipartParts(type, seen.body) };
+    }
+    return { method: seen.method, path: seen.path, headers, body: seen.body };
+  }
+
+  // (kind of call) -> (the content type it leaves with, the same on both paths)
+  it.each([
+    { kind: "GET", type: undefined, call: () => Api.requestGet("/same", { code: "A 1" }) },
+    { kind: "body-less POST", type: undefined, call: () => Api.requestPost("/same?categoryCode=ABC") },
+    {
+      kind: "JSON POST",
+      type: "application/json",
+      call: () => Api.requestPost("/same", { MSG_BODY: { a: "河" } }),
+    },
+    { kind: "multipart", type: "multipart/form-data", call: () => Api.requestPost("/same", photoForm()) },
+    { kind: "bytes", type: undefined, call: (host: string) => axiosHttpPlain.getBytes(`${host}/same.jpg`) },
+  ])(
+    "a $kind leaves the phone with the headers and body it leaves the browser with",
+    async ({ type, call }) => {
+      const browser = await sent("web", call);
+      const phone = await sent("android", call);
+      expect(browser.headers["content-type"]).toBe(type);
+      expect(phone).toEqual(browser);
+    },
+  );
 });
