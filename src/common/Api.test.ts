@@ -41,6 +41,8 @@ describe("Api", () => {
     raw?: string;
     payload: unknown;
     succeeded: boolean;
+    /** Whether the reply is the server's answer (an envelope, or an object that is the payload). */
+    replied?: false;
     toast: string[];
   }> = [
     {
@@ -106,20 +108,41 @@ describe("Api", () => {
       succeeded: false,
       toast: ["接口调取失败"],
     },
-    { name: "SYS_HEAD without RET", body: { SYS_HEAD: {} }, payload: undefined, succeeded: false, toast: [] },
-    { name: "SYS_HEAD not a map", body: { SYS_HEAD: "x" }, payload: undefined, succeeded: false, toast: [] },
-    { name: "an array body", body: [1, 2], payload: undefined, succeeded: false, toast: [] },
-    { name: "a number body", body: 5, payload: undefined, succeeded: false, toast: [] },
-    { name: "text that is not JSON", raw: "<html>", payload: undefined, succeeded: false, toast: [] },
-    { name: "an empty body", raw: "", payload: undefined, succeeded: true, toast: [] },
-    { name: "JSON null", raw: "null", payload: undefined, succeeded: true, toast: [] },
+    {
+      name: "SYS_HEAD without RET",
+      replied: false,
+      body: { SYS_HEAD: {} },
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    {
+      name: "SYS_HEAD not a map",
+      replied: false,
+      body: { SYS_HEAD: "x" },
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    { name: "an array body", replied: false, body: [1, 2], payload: undefined, succeeded: false, toast: [] },
+    { name: "a number body", replied: false, body: 5, payload: undefined, succeeded: false, toast: [] },
+    {
+      name: "text that is not JSON",
+      replied: false,
+      raw: "<html>",
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    { name: "an empty body", replied: false, raw: "", payload: undefined, succeeded: true, toast: [] },
+    { name: "JSON null", replied: false, raw: "null", payload: undefined, succeeded: true, toast: [] },
   ];
 
-  it.each(cases)("handles $name", async ({ body, raw, payload, succeeded, toast }) => {
+  it.each(cases)("handles $name", async ({ body, raw, payload, succeeded, replied = true, toast }) => {
     await arrange();
     server.reply("/x", { body, raw });
     const outcome = await Api.requestPostOutcome("/x", { MSG_BODY: {} });
-    expect(outcome).toEqual({ succeeded, payload, replied: true });
+    expect(outcome).toEqual({ succeeded, payload, replied, reached: true });
     expect(await Api.requestPost("/x", {})).toEqual(payload);
     expect(toasts).toEqual([...toast, ...toast]);
   });
@@ -140,17 +163,26 @@ describe("Api", () => {
     await arrange();
     server.reply("/slow", { body: envelope("000000", "迟到", {}), delayMs: 4000 });
     const outcome = await Api.requestPostOutcome("/slow", {});
-    expect(outcome).toEqual({ succeeded: false, payload: undefined, replied: false });
+    expect(outcome).toEqual({ succeeded: false, payload: undefined, replied: false, reached: false });
     expect(toasts).toEqual([]);
   }, 10_000);
 
-  it("tells a call that got no reply from one the server refused", async () => {
+  it("tells a call the server refused from one that got no answer", async () => {
     await arrange();
-    server.reply("/down", { status: 502, body: {} });
-    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+    server.reply("/refused", { body: envelope("500001", "保存失败") });
+    expect(await Api.requestPostOutcome("/refused", {})).toEqual({
       succeeded: false,
       payload: undefined,
       replied: true,
+      reached: true,
+    });
+    // An error status is no answer, even with a body that reads like one.
+    server.reply("/down", { status: 502, body: envelope("500001", "网关") });
+    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: false,
+      reached: true,
     });
     (Api.hooks as { apiHost: () => string }).apiHost = () => "http://127.0.0.1:9";
     await Api.init();
@@ -158,6 +190,7 @@ describe("Api", () => {
       succeeded: false,
       payload: undefined,
       replied: false,
+      reached: false,
     });
   });
 
@@ -269,13 +302,21 @@ describe("Api on the phone", () => {
     });
   });
 
-  it("tells a refused call from one that got no reply, and gives up at the receive time-out", async () => {
+  it("tells a refused call from one that got no answer, and gives up at the receive time-out", async () => {
     const native = await arrangePhone();
+    native.answer = async () => ({ status: 200, headers: {}, data: envelope("500001", "保存失败") });
+    expect(await Api.requestPostOutcome("/refused", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: true,
+      reached: true,
+    });
     native.answer = async () => ({ status: 502, headers: {}, data: "" });
     expect(await Api.requestPostOutcome("/down", {})).toEqual({
       succeeded: false,
       payload: undefined,
-      replied: true,
+      replied: false,
+      reached: true,
     });
 
     vi.useFakeTimers();
@@ -283,7 +324,7 @@ describe("Api on the phone", () => {
       native.answer = () => new Promise(() => undefined);
       const pending = Api.requestPostOutcome("/slow", {});
       await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
-      expect(await pending).toEqual({ succeeded: false, payload: undefined, replied: false });
+      expect(await pending).toEqual({ succeeded: false, payload: undefined, replied: false, reached: false });
     } finally {
       vi.useRealTimers();
     }

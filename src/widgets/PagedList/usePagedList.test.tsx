@@ -11,7 +11,7 @@ import { PagedListView } from "./PagedListView";
 import { usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
 
 /** What a load that got no usable reply resolves to. */
-const FAILED: RequestOutcome = { succeeded: false, payload: undefined, replied: false };
+const FAILED: RequestOutcome = { succeeded: false, payload: undefined, replied: false, reached: false };
 
 /** A transport whose replies the test releases one by one: a payload, or `FAILED`. */
 function scriptedSend() {
@@ -21,7 +21,9 @@ function scriptedSend() {
       calls.push({
         body,
         resolve: (reply) =>
-          resolve(reply === FAILED ? FAILED : { succeeded: true, payload: reply, replied: true }),
+          resolve(
+            reply === FAILED ? FAILED : { succeeded: true, payload: reply, replied: true, reached: true },
+          ),
       }),
     );
   return { calls, send };

@@ -100,7 +100,7 @@ function pagedRules(configRef: { readonly current: PagedListConfig }, { store, s
       if (here) await new Promise((resolve) => setTimeout(resolve, 0));
     } catch (error) {
       console.warn("[list] page request failed", error);
-      outcome = { succeeded: false, payload: undefined, replied: false };
+      outcome = { succeeded: false, payload: undefined, replied: false, reached: false };
     } finally {
       inFlight -= 1;
     }
