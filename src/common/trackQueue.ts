@@ -196,7 +196,8 @@ export class TrackUploads {
         const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point);
         if (outcome.reached) this.answered(round);
         else round.unanswered = true;
-        return outcome.succeeded;
+        // Only the server's answer takes a point off the queue: an empty reply stored nothing.
+        return outcome.succeeded && outcome.replied;
       });
       if (accepted) {
         await this.deletes.remove(key);
