@@ -84,13 +84,7 @@ export default tseslint.config(
             },
             { group: ["dexie"], message: "dexie is used only by common/documentStore.ts" },
             {
-              group: [
-                "@capacitor/*",
-                "@capacitor-community/*",
-                "@aparajita/*",
-                "leaflet",
-                "gcoord",
-              ],
+              group: ["@capacitor/*", "@capacitor-community/*", "@aparajita/*", "leaflet", "gcoord"],
               message: "device libraries stay behind their platform/ layer",
             },
           ],

@@ -6,6 +6,10 @@ import { setLogSink } from "./apiLog";
 import { serveReplies } from "@/test/replyServer";
 import { fakes } from "@/test/fakes";
 import { setPlatformForTests } from "@/platform/platform";
+import { axiosHttpPlain } from "@/platform/httpPlain";
+import { setNativeHttpLayer } from "@/platform/nativeHttp";
+import { multipartParts } from "@/test/multipart";
+import { RelayNativeHttp } from "@/test/nativeRelay";
 
 const server = serveReplies();
 let log: string[];
@@ -38,6 +42,8 @@ describe("Api", () => {
     raw?: string;
     payload: unknown;
     succeeded: boolean;
+    /** Whether the reply is the server's answer (an envelope, or an object that is the payload). */
+    replied?: false;
     toast: string[];
   }> = [
     {
@@ -103,20 +109,41 @@ describe("Api", () => {
       succeeded: false,
       toast: ["接口调取失败"],
     },
-    { name: "SYS_HEAD without RET", body: { SYS_HEAD: {} }, payload: undefined, succeeded: false, toast: [] },
-    { name: "SYS_HEAD not a map", body: { SYS_HEAD: "x" }, payload: undefined, succeeded: false, toast: [] },
-    { name: "an array body", body: [1, 2], payload: undefined, succeeded: false, toast: [] },
-    { name: "a number body", body: 5, payload: undefined, succeeded: false, toast: [] },
-    { name: "text that is not JSON", raw: "<html>", payload: undefined, succeeded: false, toast: [] },
-    { name: "an empty body", raw: "", payload: undefined, succeeded: true, toast: [] },
-    { name: "JSON null", raw: "null", payload: undefined, succeeded: true, toast: [] },
+    {
+      name: "SYS_HEAD without RET",
+      replied: false,
+      body: { SYS_HEAD: {} },
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    {
+      name: "SYS_HEAD not a map",
+      replied: false,
+      body: { SYS_HEAD: "x" },
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    { name: "an array body", replied: false, body: [1, 2], payload: undefined, succeeded: false, toast: [] },
+    { name: "a number body", replied: false, body: 5, payload: undefined, succeeded: false, toast: [] },
+    {
+      name: "text that is not JSON",
+      replied: false,
+      raw: "<html>",
+      payload: undefined,
+      succeeded: false,
+      toast: [],
+    },
+    { name: "an empty body", replied: false, raw: "", payload: undefined, succeeded: true, toast: [] },
+    { name: "JSON null", replied: false, raw: "null", payload: undefined, succeeded: true, toast: [] },
   ];
 
-  it.each(cases)("handles $name", async ({ body, raw, payload, succeeded, toast }) => {
+  it.each(cases)("handles $name", async ({ body, raw, payload, succeeded, replied = true, toast }) => {
     await arrange();
     server.reply("/x", { body, raw });
     const outcome = await Api.requestPostOutcome("/x", { MSG_BODY: {} });
-    expect(outcome).toEqual({ succeeded, payload, replied: true });
+    expect(outcome).toEqual({ succeeded, payload, replied, reached: true });
     expect(await Api.requestPost("/x", {})).toEqual(payload);
     expect(toasts).toEqual([...toast, ...toast]);
   });
@@ -138,17 +165,26 @@ describe("Api", () => {
     await arrange();
     server.reply("/slow", { body: envelope("000000", "迟到", {}), delayMs: 4000 });
     const outcome = await Api.requestPostOutcome("/slow", {});
-    expect(outcome).toEqual({ succeeded: false, payload: undefined, replied: false });
+    expect(outcome).toEqual({ succeeded: false, payload: undefined, replied: false, reached: false });
     expect(toasts).toEqual([]);
   }, 10_000);
 
-  it("tells a call that got no reply from one the server refused", async () => {
+  it("tells a call the server refused from one that got no answer", async () => {
     await arrange();
-    server.reply("/down", { status: 502, body: {} });
-    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+    server.reply("/refused", { body: envelope("500001", "保存失败") });
+    expect(await Api.requestPostOutcome("/refused", {})).toEqual({
       succeeded: false,
       payload: undefined,
       replied: true,
+      reached: true,
+    });
+    // An error status is no answer, even with a body that reads like one.
+    server.reply("/down", { status: 502, body: envelope("500001", "网关") });
+    expect(await Api.requestPostOutcome("/down", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: false,
+      reached: true,
     });
     (Api.hooks as { apiHost: () => string }).apiHost = () => "http://127.0.0.1:9";
     await Api.init();
@@ -156,6 +192,7 @@ describe("Api", () => {
       succeeded: false,
       payload: undefined,
       replied: false,
+      reached: false,
     });
   });
 
@@ -267,13 +304,21 @@ describe("Api on the phone", () => {
     });
   });
 
-  it("tells a refused call from one that got no reply, and gives up at the receive time-out", async () => {
+  it("tells a refused call from one that got no answer, and gives up at the receive time-out", async () => {
     const native = await arrangePhone();
+    native.answer = async () => ({ status: 200, headers: {}, data: envelope("500001", "保存失败") });
+    expect(await Api.requestPostOutcome("/refused", {})).toEqual({
+      succeeded: false,
+      payload: undefined,
+      replied: true,
+      reached: true,
+    });
     native.answer = async () => ({ status: 502, headers: {}, data: "" });
     expect(await Api.requestPostOutcome("/down", {})).toEqual({
       succeeded: false,
       payload: undefined,
-      replied: true,
+      replied: false,
+      reached: true,
     });
 
     vi.useFakeTimers();
@@ -281,9 +326,83 @@ describe("Api on the phone", () => {
       native.answer = () => new Promise(() => undefined);
       const pending = Api.requestPostOutcome("/slow", {});
       await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
-      expect(await pending).toEqual({ succeeded: false, payload: undefined, replied: false });
+      expect(await pending).toEqual({ succeeded: false, payload: undefined, replied: false, reached: false });
     } finally {
       vi.useRealTimers();
     }
   });
+});
+
+describe("Api in the browser and on the phone", () => {
+  /** Headers that each transport writes for itself, whoever asks it to send. */
+  const TRANSPORT_OWN = new Set([
+    "host",
+    "connection",
+    "content-length",
+    "user-agent",
+    "accept-language",
+    "accept-encoding",
+    "origin",
+    "referer",
+    "sec-fetch-mode",
+  ]);
+
+  const photoForm = () => {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: "image/jpeg" }),
+      "p.jpg",
+    );
+    form.append("note", "说明");
+    return form;
+  };
+
+  /** What left for the server when `call` ran on `platform`: method, address, headers and body. */
+  async function sent(platform: "web" | "android", call: (host: string) => Promise<unknown>) {
+    setPlatformForTests(platform);
+    if (platform === "android") setNativeHttpLayer(new RelayNativeHttp());
+    Api.resetForTests();
+    fakes().deviceInfo.deviceFacts = { osTitle: "android", osVersion: "14", model: "Pixel 8" };
+    await arrange();
+    Api.setAuthorization("tok-1", "key-1");
+    server.reply("/same", { body: envelope("000000", "Successful", {}) });
+    server.reply("/same.jpg", { raw: "bytes" });
+    server.seen.length = 0;
+    await call(server.url);
+    expect(server.seen).toHaveLength(1);
+    const [seen] = server.seen;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(seen.headers))
+      if (!TRANSPORT_OWN.has(name) && !name.startsWith("sec-ch-") && value !== undefined)
+        headers[name] = String(value);
+    const type = headers["content-type"];
+    if (type?.startsWith("multipart/form-data")) {
+      // Each transport picks its own boundary.
+      headers["content-type"] = "multipart/form-data";
+      return { method: seen.method, path: seen.path, headers, parts: multipartParts(type, seen.body) };
+    }
+    return { method: seen.method, path: seen.path, headers, body: seen.body };
+  }
+
+  // (kind of call) -> (the content type it leaves with, the same on both paths)
+  it.each([
+    { kind: "GET", type: undefined, call: () => Api.requestGet("/same", { code: "A 1" }) },
+    { kind: "body-less POST", type: undefined, call: () => Api.requestPost("/same?categoryCode=ABC") },
+    {
+      kind: "JSON POST",
+      type: "application/json",
+      call: () => Api.requestPost("/same", { MSG_BODY: { a: "河" } }),
+    },
+    { kind: "multipart", type: "multipart/form-data", call: () => Api.requestPost("/same", photoForm()) },
+    { kind: "bytes", type: undefined, call: (host: string) => axiosHttpPlain.getBytes(`${host}/same.jpg`) },
+  ])(
+    "a $kind leaves the phone with the headers and body it leaves the browser with",
+    async ({ type, call }) => {
+      const browser = await sent("web", call);
+      const phone = await sent("android", call);
+      expect(browser.headers["content-type"]).toBe(type);
+      expect(phone).toEqual(browser);
+    },
+  );
 });

@@ -29,10 +29,17 @@ export interface RequestOutcome {
   /** The reply's payload, or undefined. */
   payload: unknown;
   /**
-   * The server sent a reply (any HTTP status). False when none came at all: no connection,
-   * time-out, aborted.
+   * The server's answer came: a JSON object with "SYS_HEAD" (a success or a refusal), or a JSON
+   * object that is itself the payload. False for everything else: no reply at all (no connection,
+   * time-out, aborted), an HTTP error status, an empty or null body, a body that is not a JSON
+   * object (an HTML page, say). Only an answer decides a save.
    */
   replied: boolean;
+  /**
+   * Some reply came from the server's address, whatever its status or body: the server can be
+   * reached. False when none came at all: no connection, time-out, aborted.
+   */
+  reached: boolean;
 }
 
 class EnvelopeError extends Error {
@@ -42,7 +49,15 @@ class EnvelopeError extends Error {
   ) {
     super(message);
   }
+
+  /** A refusal is the server's answer; a body the envelope rules cannot read is none. */
+  get answered(): boolean {
+    return this.ret !== undefined;
+  }
 }
+
+/** Replies that passed the envelope rules with nothing in them (an empty or null body): no answer. */
+const emptyReplies = new WeakSet<AxiosResponse>();
 
 type Query = Record<string, string | number | boolean | undefined | null>;
 
@@ -207,13 +222,20 @@ export class Api {
             : `------${kind}url${url} response.data ${stringify(payload)}`,
         );
       }
-      return { succeeded: true, payload: payload ?? undefined, replied: true };
+      return {
+        succeeded: true,
+        payload: payload ?? undefined,
+        replied: !emptyReplies.has(response),
+        reached: true,
+      };
     } catch (error) {
-      const replied =
+      // An HTTP error status is no answer, whatever its body: a proxy's page, a crash.
+      const replied = error instanceof EnvelopeError && error.answered;
+      const reached =
         error instanceof EnvelopeError || (error instanceof AxiosError && error.response !== undefined);
       const reason = timedOut ? "time-out" : error instanceof Error ? error.message : String(error);
       logLine(`------${kind}url${url} failed: ${reason}`);
-      return { succeeded: false, payload: undefined, replied };
+      return { succeeded: false, payload: undefined, replied, reached };
     } finally {
       if (timer) clearTimeout(timer);
     }
@@ -266,7 +288,11 @@ export class Api {
         }
       }
     }
-    if (body === null || body === undefined) return { ...response, data: undefined };
+    if (body === null || body === undefined) {
+      const empty = { ...response, data: undefined };
+      emptyReplies.add(empty);
+      return empty;
+    }
     if (!isMap(body)) throw new EnvelopeError("reply is not a JSON object");
     const head = body["SYS_HEAD"];
     if (head === undefined || head === null) return { ...response, data: body };

@@ -21,7 +21,7 @@ import { fakes } from "@/test/fakes";
 
 // ---- a track-point server that can be stopped, made to fail, or slowed ---------------------------
 
-type Mode = "ok" | "5xx" | "signedOut" | "slow" | "hold";
+type Mode = "ok" | "5xx" | "empty" | "signedOut" | "slow" | "hold";
 
 interface TrackServer {
   url: string;
@@ -85,6 +85,9 @@ async function startTrackServer(): Promise<TrackServer> {
         switch (state.mode) {
           case "5xx":
             return send(503, envelope("999999", "服务不可用"));
+          case "empty":
+            // Something in between answers for the server, with nothing in the reply.
+            return void res.writeHead(200).end();
           case "signedOut":
             return send(200, envelope("100403", "登录已失效"));
           case "hold":
@@ -488,7 +491,7 @@ describe("locationService", () => {
   });
 
   describe("queue", () => {
-    it("loses no point through a stopped server, 5xx, 100403, a slow server and an app restart", async () => {
+    it("loses no point through a stopped server, 5xx, an empty reply, 100403, a slow server and an app restart", async () => {
       const sent: TaskLocation[] = [];
       const fix = async (i: number) => {
         const lat = 31 + i / 1000;
@@ -514,9 +517,16 @@ describe("locationService", () => {
       await settle();
       expect(await queuedKeys()).toEqual(sent.map(key).sort());
 
+      // An empty 200 is no answer of the server's: nothing leaves the queue.
+      server.mode = "empty";
+      await fix(3);
+      await vi.waitFor(() => expect(server.bodies.length).toBe(5));
+      await settle();
+      expect(await queuedKeys()).toEqual(sent.map(key).sort());
+
       // It declares the sign-in invalid: the user is signed out, the queue is kept.
       server.mode = "signedOut";
-      await fix(3);
+      await fix(3.5);
       await vi.waitFor(() => expect(Global.profile).toBeUndefined());
       await settle();
       expect(await queuedKeys()).toEqual(sent.map(key).sort());

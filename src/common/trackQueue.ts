@@ -194,9 +194,10 @@ export class TrackUploads {
         // The round may have failed, or the user signed out, while the upload waited.
         if (round.stopped || !mayUpload(host, point)) return false;
         const outcome = await Api.requestPostOutcome(TRACK_POINT_PATH, point);
-        if (outcome.replied) this.answered(round);
+        if (outcome.reached) this.answered(round);
         else round.unanswered = true;
-        return outcome.succeeded;
+        // Only the server's answer takes a point off the queue: an empty reply stored nothing.
+        return outcome.succeeded && outcome.replied;
       });
       if (accepted) {
         await this.deletes.remove(key);

@@ -125,15 +125,23 @@ async function formEntries(form: FormData): Promise<NativeFormEntry[]> {
   return entries;
 }
 
-function plainHeaders(config: InternalAxiosRequestConfig, multipart: boolean): Record<string, string> {
+/**
+ * The headers that leave with the request, as the browser's transport sends them: a request
+ * without a body (every GET, a POST whose parameters are in the address) carries no content
+ * type, whatever the client's defaults say; a multipart body takes the native layer's own.
+ */
+function plainHeaders(
+  config: InternalAxiosRequestConfig,
+  body: "none" | "text" | "multipart",
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value === undefined || value === null) continue;
     // The native layer writes the multipart body and its boundary itself.
-    if (multipart && name.toLowerCase() === "content-type") continue;
+    if (body !== "text" && name.toLowerCase() === "content-type") continue;
     out[name] = Array.isArray(value) ? value.join(", ") : String(value);
   }
-  if (multipart) out["Content-Type"] = "multipart/form-data";
+  if (body === "multipart") out["Content-Type"] = "multipart/form-data";
   return out;
 }
 
@@ -176,10 +184,16 @@ export const nativeHttpAdapter: AxiosAdapter = (config) =>
 
     void (async () => {
       const multipart = typeof FormData !== "undefined" && config.data instanceof FormData;
+      const text =
+        multipart || config.data === undefined || config.data === null
+          ? undefined
+          : typeof config.data === "string"
+            ? config.data
+            : JSON.stringify(config.data);
       const request: NativeHttpRequest = {
         url: absoluteUrl(config),
         method: (config.method ?? "get").toUpperCase(),
-        headers: plainHeaders(config, multipart),
+        headers: plainHeaders(config, multipart ? "multipart" : text === undefined ? "none" : "text"),
         responseType:
           config.responseType === "arraybuffer" || config.responseType === "blob" ? "arraybuffer" : "text",
       };
@@ -190,10 +204,8 @@ export const nativeHttpAdapter: AxiosAdapter = (config) =>
       if (multipart) {
         request.data = await formEntries(config.data as FormData);
         request.dataType = "formData";
-      } else if (typeof config.data === "string") {
-        request.data = config.data;
-      } else if (config.data !== undefined && config.data !== null) {
-        request.data = JSON.stringify(config.data);
+      } else if (text !== undefined) {
+        request.data = text;
       }
       const reply = await layer.request(request);
       const response: AxiosResponse = {

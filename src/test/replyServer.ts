@@ -9,6 +9,8 @@ export interface ScriptedReply {
   body?: unknown;
   /** A raw text body instead of JSON. */
   raw?: string;
+  /** The reply's content type; JSON by default. */
+  contentType?: string;
   delayMs?: number;
   /** Closes the connection without any reply (after `delayMs`, if given). */
   hangUp?: boolean;
@@ -59,7 +61,9 @@ export async function startReplyServer(): Promise<ReplyServer> {
           res.socket?.destroy();
           return;
         }
-        res.writeHead(reply.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });
+        res.writeHead(reply.status ?? 200, {
+          "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
+        });
         res.end(reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body)));
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);

@@ -82,4 +82,29 @@ describe("call faults", () => {
       }
     },
   );
+
+  // (raw reply asked for) -> (status, content type and body that the call gets)
+  it.each([
+    { name: "an error page", reply: { status: 500, contentType: "text/html", body: "<html>错误</html>" } },
+    { name: "an empty 502", reply: { status: 502, body: "" } },
+    { name: "JSON null", reply: { status: 200, contentType: "application/json", body: "null" } },
+  ])("reply: a call under the prefix gets $name instead of an envelope", async ({ reply }) => {
+    const server = await startTestServer({ devControls: true });
+    try {
+      const filing = await server.signIn("filingReviewer");
+      await server.post(CALL_FAULT_PATH, { mode: "reply", prefix: "/api-integrated-lntg/em/", reply });
+      const hit = await fetch(`${server.url}${LIST}`, {
+        method: "POST",
+        headers: { ...filing.headers, "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      expect(hit.status).toBe(reply.status);
+      expect(hit.headers.get("content-type")).toContain(reply.contentType ?? "text/html");
+      expect(await hit.text()).toBe(reply.body);
+      await server.post(CALL_FAULT_PATH, { mode: "none" });
+      expect((await server.post(LIST, body, filing.headers)).json.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    } finally {
+      await server.close();
+    }
+  });
 });

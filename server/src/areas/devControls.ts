@@ -8,10 +8,20 @@ export const CALL_FAULT_PATH = "/__dev/callFault";
 /**
  * How the server answers the calls that a test picks, to play a server that is down or a
  * connection that fails: "fail" answers a failure envelope, "stall" answers only after a delay
- * (past the app's 3-second receive time-out by default), "drop" closes the connection unanswered.
+ * (past the app's 3-second receive time-out by default), "drop" closes the connection unanswered,
+ * "reply" answers what a proxy or a broken server might instead of an envelope: the given
+ * status, content type and raw body (an error page, an empty body, "null").
  */
-export type CallFault = "none" | "fail" | "stall" | "drop";
-const CALL_FAULTS: readonly CallFault[] = ["none", "fail", "stall", "drop"];
+export type CallFault = "none" | "fail" | "stall" | "drop" | "reply";
+const CALL_FAULTS: readonly CallFault[] = ["none", "fail", "stall", "drop", "reply"];
+
+/** What the "reply" fault answers. */
+export interface RawReply {
+  status: number;
+  contentType: string;
+  body: string;
+}
+const DEFAULT_RAW_REPLY: RawReply = { status: 500, contentType: "text/html; charset=utf-8", body: "" };
 const DEFAULT_STALL_MS = 4_000;
 export const CALL_FAULT_MESSAGE = "服务暂不可用";
 
@@ -29,12 +39,13 @@ export const area: ServerArea = {
     );
 
     // The fault applies to every call whose path starts with `prefix`; the controls stay reachable.
-    const fault: { mode: CallFault; prefix: string; delayMs: number } = {
+    const fault: { mode: CallFault; prefix: string; delayMs: number; reply: RawReply } = {
       mode: "none",
       prefix: "/",
       delayMs: DEFAULT_STALL_MS,
+      reply: DEFAULT_RAW_REPLY,
     };
-    app.post<{ Body: { mode: CallFault; prefix?: string; delayMs?: number } }>(
+    app.post<{ Body: { mode: CallFault; prefix?: string; delayMs?: number; reply?: Partial<RawReply> } }>(
       CALL_FAULT_PATH,
       {
         config: { public: true },
@@ -43,6 +54,15 @@ export const area: ServerArea = {
             mode: { type: "string", enum: [...CALL_FAULTS] },
             prefix: { type: "string", minLength: 1, maxLength: 200 },
             delayMs: { type: "integer", minimum: 0, maximum: 60_000 },
+            reply: {
+              type: "object",
+              additionalProperties: false,
+              properties: {
+                status: { type: "integer", minimum: 200, maximum: 599 },
+                contentType: { type: "string", minLength: 1, maxLength: 100 },
+                body: { type: "string", maxLength: 10_000 },
+              },
+            },
           },
           ["mode"],
         ),
@@ -51,6 +71,7 @@ export const area: ServerArea = {
         fault.mode = request.body.mode;
         fault.prefix = request.body.prefix ?? "/";
         fault.delayMs = request.body.delayMs ?? DEFAULT_STALL_MS;
+        fault.reply = { ...DEFAULT_RAW_REPLY, ...request.body.reply };
         return ok({ ...fault });
       },
     );
@@ -64,6 +85,8 @@ export const area: ServerArea = {
         return reply;
       }
       if (fault.mode === "fail") return reply.code(200).send(fail(CALL_FAULT_MESSAGE));
+      if (fault.mode === "reply")
+        return reply.code(fault.reply.status).type(fault.reply.contentType).send(fault.reply.body);
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     });
   },

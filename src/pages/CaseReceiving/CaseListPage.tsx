@@ -123,7 +123,7 @@ export function CaseListPage({ config }: CaseListPageProps) {
     if (next === tabRef.current) return;
     tabRef.current = next;
     setTab(next);
-    void lists[next]?.getData(true);
+    void lists[next]?.showAnew();
   };
   // A swipe across the lists moves to the neighbouring tab, as a tap on it does.
   const swipe = useTabSwipe((direction) => {

@@ -87,7 +87,7 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
     if (next === tabShown.current) return;
     tabShown.current = next;
     setTab(next);
-    void _getData(next, true);
+    void lists.current[next - 1].showAnew();
   };
 
   const onOpen = async (index: TabIndex, row: Row) => {

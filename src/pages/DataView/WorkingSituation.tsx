@@ -43,15 +43,12 @@ export function WorkingSituation(_props: WorkingSituationProps) {
   const [tab, setTab] = useState<TabIndex>(1);
   const tabShown = useRef<TabIndex>(1);
 
-  const _getData1 = (refresh: boolean) => caseList.getData(refresh);
-  const _getData2 = (refresh: boolean) => taskList.getData(refresh);
-
-  /** Each selection of a tab loads its list again from the first row. */
+  /** Each selection of a tab loads its list again from the first row, as a list shown anew. */
   const showTab = (next: TabIndex) => {
     if (next === tabShown.current) return;
     tabShown.current = next;
     setTab(next);
-    void (next === 1 ? _getData1(true) : _getData2(true));
+    void (next === 1 ? caseList : taskList).showAnew();
   };
   const swipe = useTabSwipe((direction) => showTab(direction === "next" ? 2 : 1));
 

@@ -49,7 +49,7 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
     if (next === tabShown.current) return;
     tabShown.current = next;
     setTab(next);
-    reloadShown();
+    void lists.current[next - 1].showAnew();
   };
 
   const openUnfinished = async (row: Row) => {

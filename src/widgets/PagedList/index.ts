@@ -1,6 +1,6 @@
 export { usePagedList, replyRows, PAGE_SIZE } from "./usePagedList";
 export type { PagedList, PagedListConfig, PagedRequestBody } from "./usePagedList";
-export { useListHandle } from "./listStore";
+export { filterKey, useListHandle } from "./listStore";
 export type { FooterState, ListParts, ListRules, ListState, ListStore } from "./listStore";
 export type { LoadMoreFooterProps } from "./LoadMoreFooter";
 export { PagedListView } from "./PagedListView";

@@ -57,6 +57,11 @@ export interface PagedList extends Readonly<ListState> {
   onLoading(): Promise<void>;
   /** Runs the load that failed again (the footer's retry). */
   retry(): Promise<void>;
+  /**
+   * Loads the list from its first row as a tab just selected: the rows shown stay until the
+   * reply replaces them, and a failure shows none, as for a new filter.
+   */
+  showAnew(): Promise<void>;
   /** Moves the footer between idle and can-load while the user pulls up. */
   setPulling(armed: boolean): void;
 }
@@ -67,13 +72,46 @@ export type ListRules = Pick<PagedList, "getData" | "onLoading" | "retry"> & {
   armed?: () => void;
 };
 
+const NO_ROWS: readonly Row[] = Object.freeze([]);
+
+/**
+ * Which request the rows shown answer: its filter fields, as sent. A refresh that fails keeps the
+ * rows only when they answer the request it made again (a pull-down, a reload after a page);
+ * rows of another filter, keyword or tab would read as the new request's result, so then it
+ * shows none, only the footer's retry.
+ */
+export class ShownRows {
+  private filter: string | undefined;
+
+  /** A refresh for `filter` brought the rows shown. */
+  answered(filter: string): void {
+    this.filter = filter;
+  }
+
+  /** The rows shown answer nothing asked from now on (a tab shown anew). */
+  forget(): void {
+    this.filter = undefined;
+  }
+
+  /** What a failed refresh for `filter` changes besides the footer. */
+  failedRefresh(filter: string): Partial<ListState> {
+    return filter === this.filter ? {} : { rows: NO_ROWS };
+  }
+}
+
+/** The text by which two requests' filter fields compare. */
+export function filterKey(fields: unknown): string {
+  return JSON.stringify(fields) ?? "";
+}
+
 /**
  * The list's store, with its changes dropped once the page has closed: a reply that arrives
- * later changes nothing shown.
+ * later changes nothing shown; and what its rows answer.
  */
 export interface ListParts {
   store: ListStore;
   set(change: Partial<ListState>): void;
+  shown: ShownRows;
 }
 
 /**
@@ -94,7 +132,8 @@ export function useListHandle<C>(
     const set = (change: Partial<ListState>) => {
       if (mounted.current) store.set(change);
     };
-    return listHandle(store, set, rules(configRef, { store, set }));
+    const shown = new ShownRows();
+    return listHandle(store, set, shown, rules(configRef, { store, set, shown }));
   });
   useEffect(() => {
     mounted.current = true;
@@ -107,7 +146,7 @@ export function useListHandle<C>(
   return list;
 }
 
-function listHandle(store: ListStore, set: ListParts["set"], rules: ListRules): PagedList {
+function listHandle(store: ListStore, set: ListParts["set"], shown: ShownRows, rules: ListRules): PagedList {
   return {
     get rows() {
       return store.snapshot().rows;
@@ -124,6 +163,10 @@ function listHandle(store: ListStore, set: ListParts["set"], rules: ListRules): 
     onRefresh: () => rules.getData(true),
     onLoading: rules.onLoading,
     retry: rules.retry,
+    showAnew() {
+      shown.forget();
+      return rules.getData(true);
+    },
     setPulling(armed) {
       const now = store.snapshot().footer;
       if (now !== "idle" && now !== "canLoad") return;

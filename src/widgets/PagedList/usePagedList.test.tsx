@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Api, type RequestOutcome } from "@/common/Api";
 import type { Row } from "@/common/records";
@@ -8,10 +8,10 @@ import { listLayout } from "@/widgets/testing/renderApp";
 import { VirtuosoMockContext, type VirtuosoMockContextValue } from "react-virtuoso";
 import { FAILED_TEXT, SPINNER_GRACE_MS } from "./LoadMoreFooter";
 import { PagedListView } from "./PagedListView";
-import { usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
+import { EARLY_PAGE_MS, usePagedList, type PagedList, type PagedRequestBody } from "./usePagedList";
 
 /** What a load that got no usable reply resolves to. */
-const FAILED: RequestOutcome = { succeeded: false, payload: undefined, replied: false };
+const FAILED: RequestOutcome = { succeeded: false, payload: undefined, replied: false, reached: false };
 
 /** A transport whose replies the test releases one by one: a payload, or `FAILED`. */
 function scriptedSend() {
@@ -21,7 +21,9 @@ function scriptedSend() {
       calls.push({
         body,
         resolve: (reply) =>
-          resolve(reply === FAILED ? FAILED : { succeeded: true, payload: reply, replied: true }),
+          resolve(
+            reply === FAILED ? FAILED : { succeeded: true, payload: reply, replied: true, reached: true },
+          ),
       }),
     );
   return { calls, send };
@@ -338,6 +340,59 @@ describe("usePagedList", () => {
     expect(list().rows.map((r) => r["id"])).toEqual(rowsOf(20).map((r) => r["id"]));
   });
 
+  describe("a page asked for early, as time passes", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    // (how the pull ends, time from the early page's arrival to the release) -> (requests in all)
+    it.each([
+      { pull: "held", wait: EARLY_PAGE_MS - 1, asks: 2 },
+      { pull: "held", wait: EARLY_PAGE_MS, asks: 3 },
+      { pull: "let go short and pulled again", wait: EARLY_PAGE_MS - 1, asks: 2 },
+      { pull: "let go short and pulled again", wait: 5 * 60_000, asks: 3 },
+    ] as const)("$pull, released $wait ms on, asks $asks times in all", async ({ pull: how, wait, asks }) => {
+      const { calls, list, pull, release, letGoShort } = await pulledUp();
+      if (how !== "held") letGoShort();
+      await settle(() => calls[1].resolve(page(10, 11)));
+      await pass(wait);
+      if (how !== "held") pull();
+      await settle(release);
+      // A page asked for again is read now: its rows are the server's rows of now.
+      if (asks > 2) await settle(() => calls[2].resolve(page(10, 31)));
+      await pass(0);
+      expect(calls).toHaveLength(asks);
+      expect(calls.at(-1)!.body.APP_HEAD.START_ROW).toBe(11);
+      expect(list().rows.map((r) => r["id"])).toEqual(
+        [...rowsOf(10), ...rowsOf(10, asks > 2 ? 31 : 11)].map((r) => r["id"]),
+      );
+    });
+
+    it("is not appended to rows other than those it was asked after", async () => {
+      const { calls, list, pull, release, letGoShort } = await pulledUp();
+      letGoShort();
+      await settle(() => calls[1].resolve(page(10, 11)));
+      // A reload brings back ten rows, the same count but not the same rows.
+      await settle(() => {
+        const p = list().getData(true);
+        calls[2].resolve(page(10, 101));
+        return p;
+      });
+      pull();
+      await settle(release);
+      expect(calls).toHaveLength(4);
+      await settle(() => calls[3].resolve(page(10, 111)));
+      await pass(0);
+      expect(list().rows.map((r) => r["id"])).toEqual(
+        [...rowsOf(10, 101), ...rowsOf(10, 111)].map((r) => r["id"]),
+      );
+    });
+  });
+
   it("shows the failure of a page asked for early once the release takes it", async () => {
     const { calls, release } = await pulledUp();
     await settle(release);
@@ -555,6 +610,83 @@ describe("usePagedList while loading and after a failure", () => {
     expect(calls[2].body.APP_HEAD.START_ROW).toBe(1);
     expect(shownIds()[0]).toBe("row 200");
     expect(screen.getByText("上拉加载")).toBeInTheDocument();
+  });
+});
+
+describe("usePagedList after a failed refresh", () => {
+  /** A list filtered by a keyword, holding the ten rows of "old". */
+  async function filtered() {
+    const { calls, send } = scriptedSend();
+    const filter = { keyword: "old" };
+    const arranged = arrange(send, () => ({ keyword: filter.keyword }));
+    await settle(() => {
+      const p = arranged.list().getData(true);
+      calls[0].resolve(page(10));
+      return p;
+    });
+    return { calls, filter, ...arranged };
+  }
+  const shownCount = () => screen.queryAllByRole("listitem").length;
+
+  // (what started the refresh) -> (rows shown under the failure footer)
+  it.each([
+    { cause: "a new keyword", rows: 0 },
+    { cause: "a tab shown anew", rows: 0 },
+    { cause: "a pull-down of a new keyword still loading", rows: 0 },
+    { cause: "a pull-down of the same keyword", rows: 10 },
+    { cause: "a reload of the same keyword", rows: 10 },
+  ] as const)("a failed refresh for $cause shows $rows rows", async ({ cause, rows }) => {
+    const { calls, filter, list } = await filtered();
+    await settle(async () => {
+      if (cause === "a new keyword") {
+        filter.keyword = "new";
+        const p = list().getData(true);
+        calls[1].resolve(FAILED);
+        await p;
+      } else if (cause === "a tab shown anew") {
+        const p = list().showAnew();
+        calls[1].resolve(FAILED);
+        await p;
+      } else if (cause === "a pull-down of a new keyword still loading") {
+        // The rows of "old" are still shown while "new" loads; the pull-down supersedes it.
+        filter.keyword = "new";
+        void list().getData(true);
+        const p = list().onRefresh();
+        calls[2].resolve(FAILED);
+        await p;
+      } else {
+        const p = cause === "a pull-down of the same keyword" ? list().onRefresh() : list().getData(true);
+        calls[1].resolve(FAILED);
+        await p;
+      }
+    });
+    expect(screen.getByRole("button", { name: FAILED_TEXT })).toBeInTheDocument();
+    expect(shownCount()).toBe(rows);
+    expect(list().rows).toHaveLength(rows);
+  });
+
+  it("loads the new keyword's rows on a tap on the retry after its refresh failed", async () => {
+    const { calls, filter, list } = await filtered();
+    filter.keyword = "new";
+    await settle(() => {
+      const p = list().getData(true);
+      calls[1].resolve(FAILED);
+      return p;
+    });
+    fireEvent.click(screen.getByRole("button", { name: FAILED_TEXT }));
+    expect(calls[2].body).toEqual({
+      APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 },
+      MSG_BODY: { keyword: "new" },
+    });
+    await settle(() => calls[2].resolve(page(2, 50)));
+    expect(list().rows.map((r) => r["id"])).toEqual([50, 51]);
+    // Those rows now answer the keyword shown: a pull-down that fails keeps them.
+    await settle(() => {
+      const p = list().onRefresh();
+      calls[3].resolve(FAILED);
+      return p;
+    });
+    expect(shownCount()).toBe(2);
   });
 });
 

@@ -12,7 +12,7 @@ function arrange() {
       <PhotoTickRow
         label="案件照片"
         choices={choices}
-        urls={["/uploads/a.jpg", "/uploads/b.jpg"]}
+        urls={["/uploads/a.jpg", "/uploads/b.jpg", ""]}
         onTick={(index, ticked) => {
           taps.push([index, ticked]);
           const count = choices.filter((c) => c.value).length + (ticked ? 1 : -1);
@@ -52,5 +52,31 @@ describe("PhotoTickRow", () => {
       [1, true],
       [0, false],
     ]);
+  });
+
+  // (addresses of the record, ids of the record) -> (thumbnails drawn, numbers shown)
+  it.each([
+    { name: "as many addresses as ids", urls: ["/a.jpg", "/b.jpg"], ids: 2, images: ["/a.jpg", "/b.jpg"] },
+    { name: "fewer addresses than ids", urls: ["/a.jpg", "/b.jpg"], ids: 3, images: [] },
+    { name: "more addresses than ids", urls: ["/a.jpg", "/b.jpg", "/c.jpg"], ids: 2, images: [] },
+    { name: "no addresses", urls: [], ids: 2, images: [] },
+  ])("with $name, draws the thumbnails only where each one is its id's", ({ urls, ids, images }) => {
+    const view = render(
+      <PhotoTickRow
+        label="处置照片"
+        choices={Array.from({ length: ids }, () => ({ value: false }))}
+        urls={urls}
+        onTick={() => undefined}
+      />,
+    );
+    const drawn = Array.from(view.container.querySelectorAll("img")).map((img) => img.getAttribute("src"));
+    expect(drawn).toEqual(images);
+    // Every id keeps its box; a box without its photo shows its number.
+    const boxes = screen.getAllByRole("checkbox").map((box) => box.getAttribute("aria-label"));
+    expect(boxes).toEqual(Array.from({ length: ids }, (_, i) => `处置照片${i + 1}`));
+    const numbers = Array.from({ length: ids }, (_, i) => String(i + 1)).filter(
+      (_, i) => images[i] === undefined,
+    );
+    for (const number of numbers) expect(screen.getByText(number, { exact: true })).toBeVisible();
   });
 });

@@ -1,5 +1,8 @@
 // The archive photo choice: each stored photo as a thumbnail with its tick drawn on it. A tap on
-// the thumbnail ticks or unticks it; the page decides whether a tick is allowed.
+// the thumbnail ticks or unticks it; the page decides whether a tick is allowed. A record names
+// its photos twice, by address and by id, and a tick sends the id: a thumbnail is drawn only
+// while the two lists pair one to one. When they differ in length, which address belongs to
+// which id is a guess, so every box is drawn by its number alone.
 import { useState, type CSSProperties } from "react";
 import { toText } from "@/common/records";
 import { colors } from "../layout/theme";
@@ -9,7 +12,7 @@ export type PhotoTickRowProps = {
   label: string;
   /** One entry per stored photo, ticked or not. */
   choices: readonly { value: boolean }[];
-  /** The photos' addresses, in the same order as `choices`. */
+  /** The photos' addresses, in the same order as `choices`; drawn only when there is one per choice. */
   urls: readonly unknown[];
   onTick: (index: number, ticked: boolean) => void;
   className?: string;
@@ -22,6 +25,7 @@ const GAP = 10;
 const TICK_SIZE = 22;
 
 export function PhotoTickRow(props: PhotoTickRowProps) {
+  const paired = props.urls.length === props.choices.length;
   return (
     <div
       role="group"
@@ -40,7 +44,8 @@ export function PhotoTickRow(props: PhotoTickRowProps) {
         <Thumbnail
           key={index}
           name={`${props.label}${index + 1}`}
-          url={toText(props.urls[index])}
+          number={index + 1}
+          url={paired ? toText(props.urls[index]) : ""}
           ticked={choice.value}
           onTick={(ticked) => props.onTick(index, ticked)}
         />
@@ -51,11 +56,13 @@ export function PhotoTickRow(props: PhotoTickRowProps) {
 
 function Thumbnail({
   name,
+  number,
   url,
   ticked,
   onTick,
 }: {
   name: string;
+  number: number;
   url: string;
   ticked: boolean;
   onTick: (ticked: boolean) => void;
@@ -83,7 +90,22 @@ function Thumbnail({
           onError={() => setFailed(true)}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
-      ) : null}
+      ) : (
+        <span
+          aria-hidden
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 16,
+            color: colors.accent,
+          }}
+        >
+          {number}
+        </span>
+      )}
       <input
         type="checkbox"
         aria-label={name}

@@ -37,7 +37,12 @@ describe("useSaveStep", () => {
   it.each([
     ["a success", { body: ok }, { replied: true, succeeded: true, payload: { caseCode: "A1" } }, []],
     ["a refusal", { body: refused }, { replied: true, succeeded: false, payload: undefined }, ["保存失败"]],
-    ["an HTTP error status", { status: 502, raw: "bad gateway" }, { replied: true, succeeded: false }, []],
+    [
+      "a reply that is itself the payload",
+      { body: { caseCode: "A2" } },
+      { replied: true, succeeded: true, payload: { caseCode: "A2" } },
+      [],
+    ],
   ] as const)(
     "hands %s back as answered, without the network message",
     async (_name, reply, outcome, shown) => {
@@ -53,6 +58,34 @@ describe("useSaveStep", () => {
       expect(JSON.parse(server.seen[0].body)).toEqual({ MSG_BODY: { a: 1 } });
     },
   );
+
+  // Replies that came, but are not the server's answer: only an envelope decides a save.
+  const html = "text/html; charset=utf-8";
+  it.each([
+    {
+      name: "an HTTP 500 page",
+      reply: { status: 500, raw: "<html>Internal Server Error</html>", contentType: html },
+    },
+    { name: "an empty 502", reply: { status: 502, raw: "" } },
+    {
+      name: "an HTML page with status 200",
+      reply: { raw: "<!doctype html><title>登录</title>", contentType: html },
+    },
+    { name: "an empty 200", reply: { raw: "" } },
+    { name: "a null body", reply: { raw: "null" } },
+    { name: "a body that is not JSON", reply: { raw: "ok", contentType: "text/plain" } },
+    { name: "a JSON list", reply: { body: [1] } },
+  ])("takes $name for no reply: the form stays and says so", async ({ reply }) => {
+    server.reply("/save", reply);
+    const step = await arrange(server.url);
+    let result: RequestOutcome | undefined;
+    await act(async () => {
+      result = await step().save("/save", { MSG_BODY: { a: 1 } });
+    });
+    expect(result).toMatchObject({ replied: false, reached: true, payload: undefined });
+    expect(toasts).toEqual([NO_REPLY_MESSAGE]);
+    expect(loadingShown()).toBe(false);
+  });
 
   it("keeps the form on a save that got no reply and says so", async () => {
     // Nothing listens on port 9 of this machine.

@@ -1,7 +1,7 @@
 // The save step every form shares: the loading dialog while the save runs, the save through the
-// server client, and the one rule for a save that got no reply at all (no connection, a
-// time-out): the form stays open with everything entered and says so, so that the user can send
-// it again. A save waits longer for its reply than a read does (`SAVE_RECEIVE_TIMEOUT_MS`), so
+// server client, and the one rule for a save that got no answer (no connection, a time-out, or a
+// reply that is not the server's envelope: an error page, an empty or null body): the form stays
+// open with everything entered and says so, so that the user can send it again. A save waits longer for its reply than a read does (`SAVE_RECEIVE_TIMEOUT_MS`), so
 // that one the server stored but answered late is not taken for unanswered and sent twice. What a
 // form does once the server has answered is the form's own.
 import { useCallback, useRef, useState } from "react";
@@ -14,8 +14,8 @@ export const NO_REPLY_MESSAGE = "网络异常，请稍后重试";
 
 export interface SaveStep {
   /**
-   * Posts the body behind the loading dialog. Resolves to the outcome; when it did not reply
-   * (`replied` false) the message has been shown and the caller keeps its form. A call made
+   * Posts the body behind the loading dialog. Resolves to the outcome; when the server did not
+   * answer (`replied` false) the message has been shown and the caller keeps its form. A call made
    * while a save is still running resolves to undefined and sends nothing.
    */
   save(path: string, body: unknown): Promise<RequestOutcome | undefined>;
@@ -32,7 +32,7 @@ async function runSave(path: string, body: unknown): Promise<RequestOutcome> {
   } catch (error) {
     // The client never throws; should it, the save counts as unanswered.
     console.warn("[save] request failed", error);
-    outcome = { succeeded: false, payload: undefined, replied: false };
+    outcome = { succeeded: false, payload: undefined, replied: false, reached: false };
   } finally {
     LoadingDialogHelper.dismissLoading(loading);
   }
