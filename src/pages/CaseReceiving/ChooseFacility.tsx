@@ -10,7 +10,7 @@ import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { SplitLine } from "@/widgets/layout/SplitLine";
-import { ChevronRight } from "@/widgets/layout/icons";
+import { ChevronRight, TickIcon } from "@/widgets/layout/icons";
 import { useMountedRef } from "@/widgets/search";
 import { colors, sizes } from "@/widgets/layout/theme";
 import {
@@ -149,22 +149,7 @@ function AssetRow({ name, ticked, onTap }: { name: string; ticked: boolean; onTa
       }}
     >
       <span>{name}</span>
-      {ticked ? <CheckMark /> : null}
+      {ticked ? <TickIcon size={20} /> : null}
     </div>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg aria-hidden width={20} height={20} viewBox="0 0 24 24">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -10,6 +10,7 @@ import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { SearchField } from "@/widgets/search";
+import { TickIcon } from "@/widgets/layout/icons";
 import { colors } from "@/widgets/layout/theme";
 import {
   applyProjectReply,
@@ -89,7 +90,7 @@ export function ChooseProject() {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   {DialogWidget.normalText(text(project, "projectName"))}
                 </div>
-                {ticked && <CheckMark />}
+                {ticked && <TickIcon />}
               </div>
             </Fragment>
           );
@@ -97,19 +98,5 @@ export function ChooseProject() {
       </div>
       {Common.submitWidget("确定", confirm)}
     </div>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }

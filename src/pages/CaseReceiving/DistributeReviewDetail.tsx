@@ -7,7 +7,7 @@ import { Global, INITIAL_DEPT_INFO } from "@/common/Global";
 import { asRows, isMap, text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
@@ -19,7 +19,6 @@ import {
   INITIAL_DISTRIBUTE_DECISION,
   SAVE_DISTRIBUTE_PATH,
   type DistributeState,
-  type OptionItem,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/form/useOptionList";
 
@@ -78,7 +77,7 @@ export function DistributeReviewDetail({ arguments: args }: PageProps<"Distribut
       buildSave={() => ({ path: SAVE_DISTRIBUTE_PATH, body: buildDistributeBody(state()) })}
     >
       {Common.titleWidget("派发审核")}
-      {Common.chooseRow("派发操作", decision.name, () => void chooseDecision(), { isNeed: true })}
+      {Common.chooseRow("派发操作", toText(decision.name), () => void chooseDecision(), { isNeed: true })}
       {accepting ? (
         <>
           {Common.writeRow("处置时限", "天", timeLimit, { isNeed: true })}

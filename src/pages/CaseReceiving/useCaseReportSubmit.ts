@@ -5,7 +5,7 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { isMap, toText, type Row } from "@/common/records";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
@@ -27,7 +27,6 @@ import {
   formatMapLocation,
   readPatrolItems,
   readRiverOptions,
-  type OptionItem,
   type ReportForm,
   type RiverOption,
 } from "./api";
@@ -106,7 +105,7 @@ export function useCaseReportSubmit() {
   const pickPatrolItem = async () => {
     const choice = await Common.chooseAdviceType(patrolItems);
     if (choice && mounted.current) {
-      setForm((now) => ({ ...now, patrolItemId: toText(choice.id), patrolItemName: choice.name }));
+      setForm((now) => ({ ...now, patrolItemId: toText(choice.id), patrolItemName: toText(choice.name) }));
     }
   };
 

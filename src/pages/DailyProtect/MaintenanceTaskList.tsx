@@ -15,7 +15,7 @@ import {
   type PagedList,
   type PagedRequestBody,
 } from "@/widgets/PagedList";
-import { TopSearchPage, useMountedRef } from "@/widgets/search";
+import { TopSearchPage, useMountedRef, type FilterOption } from "@/widgets/search";
 import { colors } from "@/widgets/layout/theme";
 import {
   NO_FILTERS,
@@ -23,7 +23,6 @@ import {
   applyFilterEvent,
   profileKeys,
   readFilterOptions,
-  type FilterOption,
   type TabIndex,
   type TaskFilters,
 } from "./api";

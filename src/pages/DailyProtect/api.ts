@@ -5,12 +5,14 @@ import { asList, asRows, isMap, text, toText, type Row } from "@/common/records"
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import { getValue } from "@/widgets/form/getValue";
 import type { OptionItem } from "@/widgets/Common";
+import { dictionaryPath } from "@/widgets/form/dictionaryPath";
+import { pictureIdList, type PhotoRef } from "@/widgets/photo/photoRef";
+import type { FilterOption } from "@/widgets/search/FilterOption";
 import { uriComponent } from "@/platform/uriComponent";
 
 // ---- paths ------------------------------------------------------------------------------
 
 const MT = "/api-integrated-lntg/mt/";
-const DICTIONARY = "/api-integrated-lntg/dictionary/option?categoryCode=";
 
 export const TASK_LIST_PATH = `${MT}getTaskList`;
 export const CLOSE_TASK_LIST_PATH = `${MT}getCloseTaskList`;
@@ -21,10 +23,10 @@ export const SAVE_TASK_CLOSE_PATH = `${MT}saveTaskClose`;
 export const SAVE_TASK_SUPERVISOR_PATH = `${MT}saveTaskSupervisor`;
 export const MATERIALS_PATH = "/api-integrated-lntg/am-machine-material/queryTools/TOOL_MATERIAL";
 export const MACHINES_PATH = "/api-integrated-lntg/am-machine-material/queryTools/MECHANICAL_EQUIPMENT";
-export const PATROL_OPTIONS_PATH = `${DICTIONARY}PATROL_OPTIONS`;
-export const CLOSE_OPTIONS_PATH = `${DICTIONARY}CLOSE_OPTIONS`;
+export const PATROL_OPTIONS_PATH = dictionaryPath("PATROL_OPTIONS");
+export const CLOSE_OPTIONS_PATH = dictionaryPath("CLOSE_OPTIONS");
 /** The category code is spelled so on the server. */
-export const SUPERVISOR_OPTIONS_PATH = `${DICTIONARY}SUPERVISOR_OPTONS`;
+export const SUPERVISOR_OPTIONS_PATH = dictionaryPath("SUPERVISOR_OPTONS");
 
 /** The task detail (task-detail shape), by task code as one path segment. */
 export function taskDetailPath(taskCode: unknown): string {
@@ -62,12 +64,6 @@ export function profileKeys(profile: Row | undefined): ProfileKeys {
     dpNo: value("dpNo"),
     roleName: value("roleName"),
   };
-}
-
-/** An uploaded photo as a form holds it. */
-export interface PhotoRef {
-  url: string;
-  id: unknown;
 }
 
 /** A stored photo offered for the archive: its picture id and whether it is ticked. */
@@ -188,12 +184,6 @@ export function buildCloseListMsgBody(
     taskType: filters.typeFilter,
     searchData: filters.keyword,
   };
-}
-
-/** A choice of a filter drop-down. */
-export interface FilterOption extends Row {
-  id: unknown;
-  text: unknown;
 }
 
 /**
@@ -620,11 +610,6 @@ export function checkPatrolForm(form: PatrolForm): string | undefined {
   if (form.photos.length < PATROL_PHOTO_MIN) return "请上传至少两张巡检照片";
   if (readQuantity(form.quantity) === undefined) return "请输入正确的工程量认定";
   return undefined;
-}
-
-/** The ids of the photos in strip order, each as text, joined by ",". */
-export function pictureIdList(photos: readonly PhotoRef[]): string {
-  return photos.map((photo) => toText(photo.id)).join(",");
 }
 
 export function buildPatrolSaveBody(taskCode: unknown, form: PatrolForm, acctNo: unknown): { MSG_BODY: Row } {

@@ -5,6 +5,7 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { TickIcon } from "@/widgets/layout/icons";
 import { colors } from "@/widgets/layout/theme";
 
 export type PickerFrameProps = {
@@ -68,23 +69,8 @@ export function PickerRow({ label, ticked, onTap, inset = 0 }: PickerRowProps) {
         }}
       >
         <AppText style={{ flex: 1, minWidth: 0 }}>{label}</AppText>
-        {ticked && <Tick />}
+        {ticked && <TickIcon />}
       </div>
     </div>
-  );
-}
-
-function Tick() {
-  return (
-    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
-      <path
-        d="M4.5 12.5l5 5 10-11"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -6,10 +6,11 @@ export {
   chooseAndAppendPhoto,
   partName,
   photoRefs,
-  pictureIdList,
   sourceForChoice,
   uploadForm,
 } from "./appendPhoto";
-export type { PhotoCap, PhotoRef, PhotoSource, PhotoTarget } from "./appendPhoto";
+export type { PhotoCap, PhotoSource, PhotoTarget } from "./appendPhoto";
+export { pictureIdList } from "./photoRef";
+export type { PhotoRef } from "./photoRef";
 export { WaitingDialog, showWaitingDialog } from "./WaitingDialog";
 export type { WaitingHandle } from "./WaitingDialog";
