@@ -1,10 +1,9 @@
 // The facility picker: the whole facility category tree as nested expandable lists (general
 // category, subclass, asset); exactly one asset can be ticked, and "确定" hands it back with its
 // path and its subclass's unit.
-import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
@@ -13,6 +12,7 @@ import { SplitLine } from "@/widgets/layout/SplitLine";
 import { ChevronRight, TickIcon } from "@/widgets/layout/icons";
 import { useMountedRef } from "@/widgets/search";
 import { colors, sizes } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   FACILITY_TREE_PATH,
   assetsOf,
@@ -27,8 +27,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   const index = useRef(new Map<string, FacilityChoice>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
+  const close = useClosePage();
 
   const getList = async () => {
     const list = readFacilityTree(await Api.requestGet(FACILITY_TREE_PATH));
@@ -54,8 +53,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   const submit = () => {
     for (const entry of index.current.values()) {
       if (entry.selected) {
-        if (route) navigator.removeRoute(route, entry);
-        else navigator.pop(entry);
+        close(entry);
         return;
       }
     }

@@ -10,6 +10,7 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 /** What a form posts when its checks pass. */
 export interface ReviewSave {
@@ -47,6 +48,7 @@ export function isEditMode(isEdit: unknown): boolean {
 export function ReviewFormFrame(props: ReviewFormFrameProps) {
   const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
   const route = useRoute();
+  const closePage = useClosePage();
   const { save } = useSaveStep();
   const editing = isEditMode(props.isEdit);
   // The submit may wait (`ready`); it then reads the form as drawn last.
@@ -55,8 +57,9 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
 
   const close = () => {
     const value = latest.current.popValue;
-    if (route && navigator.isActive(route)) navigator.removeRoute(route, value);
-    else navigator.pop(value);
+    // A form whose page is no longer on the stack closes the top page instead.
+    if (route && !navigator.isActive(route)) navigator.pop(value);
+    else closePage(value);
   };
 
   const submit = async () => {

@@ -2,7 +2,6 @@
 // (in edit mode) the check: an opinion, the accepted quantity, two to four photos and a remark.
 import { useState } from "react";
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
@@ -21,6 +20,7 @@ import {
 import { CompletionSection, Gap, SectionTitle, TaskInfoSection, WorkInfoSection } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishTask">) {
@@ -32,7 +32,7 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
   const { pictureList, addPictureRow } = usePictureList(PATROL_PHOTO_CAP);
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const chooseOpinion = async () => {
@@ -56,7 +56,7 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
       PATROL_SUBMIT_PATH,
       buildPatrolSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   return (

@@ -3,7 +3,6 @@
 // up to four archive photos; for any other opinion a remark.
 import { useRef, useState } from "react";
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, YES_NO_OPTIONS, type OptionItem } from "@/widgets/Common";
@@ -35,6 +34,7 @@ import {
 import { CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 interface Ticks {
@@ -66,7 +66,7 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
   const closeRemarkController = useTextController();
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const choose = async (options: readonly OptionItem[], set: (option: OptionItem) => void) => {
@@ -112,7 +112,7 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
       SAVE_TASK_CLOSE_PATH,
       buildCloseSaveBody(args.taskCode, form, taskInfo, Global.profile?.["acctNo"]),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   const approving = closeOption.id === "YES";

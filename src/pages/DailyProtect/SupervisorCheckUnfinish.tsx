@@ -2,7 +2,6 @@
 // the review: an opinion; a confirmation needs the confirmed quantity, a return a remark.
 import { useState } from "react";
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, type OptionItem } from "@/widgets/Common";
@@ -21,6 +20,7 @@ import {
 import { ClosingInfoSection, CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"SupervisorCheckUnfinish">) {
@@ -31,7 +31,7 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
   const checkRemarkController = useTextController();
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const chooseOpinion = async () => {
@@ -50,7 +50,7 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
       SAVE_TASK_SUPERVISOR_PATH,
       buildSupervisorSaveBody(args.taskCode, form, Global.profile?.["acctNo"]),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   const reviewForm = (

@@ -3,7 +3,6 @@
 import { useEffect, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
@@ -15,6 +14,7 @@ import { useMountedRef } from "@/widgets/search";
 import { colors } from "@/widgets/layout/theme";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   SAVE_TRACK_PATH,
   TRACK_OPTIONS_PATH,
@@ -32,7 +32,7 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
   const remarkController = useTextController();
   const isEdit = args?.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   // getTrackOption: in both modes, beside the case request.
@@ -65,8 +65,7 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
     const outcome = await save(SAVE_TRACK_PATH, body);
     // Without any reply the form stays, so that it can be sent again; any reply closes it.
     if (!outcome?.replied) return;
-    if (route) Global.navigatorKey.removeRoute(route, true);
-    else Global.navigatorKey.pop(true);
+    close(true);
   };
 
   return (

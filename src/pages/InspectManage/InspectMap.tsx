@@ -4,7 +4,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import { LocationEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
@@ -12,6 +11,7 @@ import { keepAwake } from "@/platform/keepAwake";
 import { MapView } from "@/platform/map";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   DEAL_TASK_PATH,
   DEAL_TRANSITIONS,
@@ -44,15 +44,10 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
   const subTaskId = useRef(text(info, "id")).current;
   const track = useLiveTrack({ subTaskId: () => subTaskId, logFixes: true });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const route = useRoute();
+  const closePage = useClosePage();
   const [measureCard, coveredBottom] = useCoveredBottom();
   /** The start request of this page, once sent; a river never started is never paused. */
   const startSent = useRef<Promise<void> | undefined>(undefined);
-
-  const closePage = () => {
-    if (route) Global.navigatorKey.removeRoute(route);
-    else Global.navigatorKey.pop();
-  };
 
   const updateTask = async (flag: DealFlag) => {
     console.log(`submitFlag: ${flag}`);

@@ -1,12 +1,12 @@
 // A patrol task not yet ended: open a river's live map, replay a completed river, end the task.
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Api } from "@/common/Api";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { RUNNING_ELSEWHERE_MESSAGE, subTaskAction, submitPatrolTaskPath } from "./api";
 import { confirmDialog } from "./confirmDialog";
 import { PatrolTaskView, inspectButtonWidget } from "./PatrolTaskView";
@@ -14,7 +14,7 @@ import { usePatrolTask } from "./usePatrolTask";
 
 export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfinishTask">) {
   const { task, getTaskInfo } = usePatrolTask(args?.id);
-  const route = useRoute();
+  const close = useClosePage();
 
   const onSubTask = async (info: Row, subTasks: readonly Row[]) => {
     switch (subTaskAction(subTasks, info, "unfinished")) {
@@ -40,8 +40,7 @@ export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfin
       onConfirm: () => Api.requestGet(submitPatrolTaskPath(args?.id)),
     });
     if (!ended) return;
-    if (route) Global.navigatorKey.removeRoute(route, true);
-    else Global.navigatorKey.pop(true);
+    close(true);
   };
 
   return (

@@ -10,6 +10,7 @@ import { MapView } from "@/platform/map";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   RIVER_LIST_PATH,
   TEMPORARY_PATROL_PATH,
@@ -53,14 +54,10 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   const track = useLiveTrack({ subTaskId: () => state.patrolId });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
+  const closePage = useClosePage();
   /** The page took recording over from the location service. */
   const recording = useRef(false);
   const [measureBottom, coveredBottom] = useCoveredBottom();
-
-  const closePage = (result: unknown) => {
-    if (route) Global.navigatorKey.removeRoute(route, result);
-    else Global.navigatorKey.pop(result);
-  };
 
   const updateTask = async (flag: TemporaryFlag) => {
     console.log(`-----subTaskId${state.patrolId}`);

@@ -1,7 +1,6 @@
 // The keyword page: a search field with the local search history; closes with the keyword.
-import { useContext, useState } from "react";
+import { useState } from "react";
 import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
@@ -16,18 +15,13 @@ import {
   searchColors,
   useMountedRef,
 } from "@/widgets/search";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
   const [history, setHistory] = useState<string[]>(() => readSearchHistory());
   const [input, setInput] = useState("");
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
+  const close = useClosePage();
   const mounted = useMountedRef();
-
-  const close = (keyword?: string) => {
-    if (route) navigator.removeRoute(route, keyword);
-    else navigator.pop(keyword);
-  };
 
   const search = async () => {
     const keyword = input.trim();
