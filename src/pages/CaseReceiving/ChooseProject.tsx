@@ -5,7 +5,7 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { SplitLine } from "@/widgets/layout/SplitLine";
@@ -58,8 +58,7 @@ export function ChooseProject() {
   const confirm = () => void Global.navigatorKey.pop(confirmProject(mapRef.current));
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.white }}>
-      <CustomAppbar title="选择项目" />
+    <PageFrame title="选择项目">
       <div style={{ flex: 1, overflowY: "auto" }}>
         <div style={{ padding: "10px 15px" }}>
           <SearchField
@@ -97,6 +96,6 @@ export function ChooseProject() {
         })}
       </div>
       {Common.submitWidget("确定", confirm)}
-    </div>
+    </PageFrame>
   );
 }

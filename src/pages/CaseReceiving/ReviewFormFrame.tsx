@@ -7,9 +7,8 @@ import { useContext, useRef, type CSSProperties, type ReactNode } from "react";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
-import { colors } from "@/widgets/layout/theme";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 /** What a form posts when its checks pass. */
@@ -78,17 +77,7 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
   };
 
   return (
-    <div
-      className={props.className}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: colors.white,
-        ...props.style,
-      }}
-    >
-      <CustomAppbar title="案件详情" />
+    <PageFrame title="案件详情" className={props.className} style={props.style}>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {props.detail}
         {editing ? (
@@ -100,6 +89,6 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
           <div aria-hidden style={{ height: 15 }} />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -7,11 +7,10 @@ import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/layout/theme";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
@@ -69,15 +68,7 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title="案件详情"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="案件详情">
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <CaseDetailView detail={detail} casePoint={casePoint} sections={{ tracking: true }} />
         {isEdit ? (
@@ -97,6 +88,6 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
           </section>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -4,8 +4,7 @@ import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Api } from "@/common/Api";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { RUNNING_ELSEWHERE_MESSAGE, subTaskAction, submitPatrolTaskPath } from "./api";
 import { confirmDialog } from "./confirmDialog";
@@ -44,21 +43,13 @@ export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfin
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title="任务详情"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="任务详情">
       <PatrolTaskView
         task={task}
         onSubTask={(info, subTasks) => void onSubTask(info, subTasks)}
         footer={<div style={{ padding: "30px 20px" }}>{Common.submitWidget("结束全部任务", endAll)}</div>}
       />
-    </div>
+    </PageFrame>
   );
 }
 

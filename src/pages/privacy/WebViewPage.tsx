@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { WebView, type WebViewController } from "@/platform/webView";
 import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
 
@@ -39,12 +39,11 @@ export function WebViewPage() {
   };
 
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, background: "#fff" }}>
-      <CustomAppbar title={POLICY_TITLE} />
+    <PageFrame title={POLICY_TITLE}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <WebView title={POLICY_TITLE} onWebViewCreated={onWebViewCreated} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

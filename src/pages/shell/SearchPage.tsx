@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Global } from "@/common/Global";
 import type { PageProps } from "@/common/routeNames";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { colors } from "@/widgets/layout/theme";
 import { HIT_AREA_CLASS } from "@/widgets/layout/hitArea";
@@ -38,10 +38,7 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
   };
 
   return (
-    <div
-      style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}
-    >
-      <CustomAppbar title="搜索" onBack={() => close()} />
+    <PageFrame title="搜索" onBack={() => close()}>
       <div style={{ padding: "10px 15px" }}>
         <SearchField
           value={input}
@@ -94,6 +91,6 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
           </button>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
