@@ -11,18 +11,16 @@ import { useMountedRef } from "@/widgets/search";
 import { PhotoTickRow } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
+import { CLOSE_OPTIONS_PATH, SAVE_TASK_CLOSE_PATH, closeDetailPath } from "./api";
 import {
   ARCHIVE_LISTS,
-  CLOSE_OPTIONS_PATH,
   DEFAULT_CLOSE_OPTION,
   DEFAULT_SUPERVISOR_OPTION,
   NO_ARCHIVE_PHOTOS,
-  SAVE_TASK_CLOSE_PATH,
   archivePhotosOf,
   archivePhotoUrls,
   buildCloseSaveBody,
   checkCloseForm,
-  closeDetailPath,
   isAbnormalClose,
   isSettledClosing,
   tickArchivePhoto,
@@ -30,7 +28,7 @@ import {
   type ArchiveList,
   type ArchivePhotos,
   type CloseForm,
-} from "./api";
+} from "./closingRules";
 import { CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";

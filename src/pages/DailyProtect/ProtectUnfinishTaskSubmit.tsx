@@ -24,11 +24,11 @@ import {
   buildWorkSubmitBody,
   checkWorkSubmission,
   readToolItems,
-  splitUrls,
   submissionTime,
   toolChoice,
   type ToolItem,
 } from "./api";
+import { splitUrls } from "./recordTexts";
 import { Gap, InfoRow, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 

@@ -9,14 +9,8 @@ import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { useMountedRef } from "@/widgets/search";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
-import {
-  DEFAULT_CHECK_OPTION,
-  SAVE_TASK_SUPERVISOR_PATH,
-  SUPERVISOR_OPTIONS_PATH,
-  buildSupervisorSaveBody,
-  checkSupervisorForm,
-  closeDetailPath,
-} from "./api";
+import { SAVE_TASK_SUPERVISOR_PATH, SUPERVISOR_OPTIONS_PATH, closeDetailPath } from "./api";
+import { DEFAULT_CHECK_OPTION, buildSupervisorSaveBody, checkSupervisorForm } from "./closingRules";
 import { ClosingInfoSection, CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
