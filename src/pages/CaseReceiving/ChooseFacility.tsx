@@ -10,7 +10,7 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { ChevronRight, TickIcon } from "@/widgets/layout/icons";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors, sizes } from "@/widgets/layout/theme";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {

@@ -9,7 +9,7 @@ import { usePictureList } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import { readOptionList } from "@/widgets/form/useOptionList";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   EMPTY_REPORT_FORM,

@@ -6,7 +6,7 @@ import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import {

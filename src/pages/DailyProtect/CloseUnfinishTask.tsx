@@ -7,7 +7,7 @@ import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, YES_NO_OPTIONS, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { PhotoTickRow } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";

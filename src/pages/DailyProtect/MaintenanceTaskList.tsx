@@ -15,7 +15,8 @@ import {
   type PagedList,
   type PagedRequestBody,
 } from "@/widgets/PagedList";
-import { TopSearchPage, useMountedRef, type FilterOption } from "@/widgets/search";
+import { TopSearchPage, type FilterOption } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import {
   NO_FILTERS,

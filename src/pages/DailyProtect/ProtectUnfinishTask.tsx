@@ -7,7 +7,7 @@ import type { PageProps } from "@/common/routeNames";
 import { showChoosePicture } from "@/widgets/photo/ChoosePicture";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { TASK_STEP_PATH, taskDetailPath, type HalfDay } from "./api";
 import {
   GATE_CLOSED_MESSAGE,

@@ -10,7 +10,7 @@ import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { openPreviewImages } from "@/widgets/photo/PreviewImagesWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { TextController } from "@/widgets/form/TextController";
 import { colors } from "@/widgets/layout/theme";
 import { useSaveStep } from "@/widgets/form/useSaveStep";

@@ -6,7 +6,7 @@ import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import { SAVE_TASK_SUPERVISOR_PATH, SUPERVISOR_OPTIONS_PATH, closeDetailPath } from "./api";

@@ -10,7 +10,7 @@ import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
 import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import { useClosePage } from "@/widgets/hooks/useClosePage";

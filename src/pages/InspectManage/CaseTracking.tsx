@@ -7,7 +7,8 @@ import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
-import { TopSearchRow, useMountedRef } from "@/widgets/search";
+import { TopSearchRow } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import { TRACK_LIST_KEY, TRACK_LIST_PATH, buildTrackListMsgBody } from "./api";
 

@@ -8,7 +8,7 @@ import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import type { MapController, MapPolyline } from "@/platform/map";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { argb } from "@/widgets/layout/theme";
 import {
   NO_TRACK_MESSAGE,

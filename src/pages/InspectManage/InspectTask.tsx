@@ -8,7 +8,8 @@ import { Common } from "@/widgets/Common";
 import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
 import { ListTabs, type ListTab } from "@/widgets/lists/ListTabs";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
-import { TopSearchRow, useMountedRef } from "@/widgets/search";
+import { TopSearchRow } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import { PATROL_LIST_KEY, PATROL_LIST_PATH, buildPatrolListMsgBody, listLabel, type PatrolTab } from "./api";
 

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 import { Global } from "@/common/Global";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
 import type { MapController, MapMarker, MapOptions, MapPolyline } from "@/platform/map";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { argb } from "@/widgets/layout/theme";
 import { positionOf, trackPoint } from "./api";
 

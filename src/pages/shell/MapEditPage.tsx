@@ -9,7 +9,7 @@ import { MapView, type MapController, type MapPoint } from "@/platform/map";
 import { Common } from "@/widgets/Common";
 import { PageFrame } from "@/widgets/layout/PageFrame";
 import { colors } from "@/widgets/layout/theme";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export const ADDRESS_PATH = "/api-integrated-lntg/em/app/getMapLocationAddress";

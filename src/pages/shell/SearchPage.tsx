@@ -13,8 +13,8 @@ import {
   readSearchHistory,
   rememberKeyword,
   searchColors,
-  useMountedRef,
 } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {

@@ -9,7 +9,6 @@ export { SearchField, SearchPill, searchColors } from "./SearchField";
 export type { SearchFieldProps, SearchPillProps } from "./SearchField";
 export type { FilterOption } from "./FilterOption";
 export { ClearIcon, SearchIcon } from "./icons";
-export { useMountedRef } from "../hooks/useMountedRef";
 export {
   SEARCH_HISTORY_KEY,
   SEARCH_HISTORY_LIMIT,
