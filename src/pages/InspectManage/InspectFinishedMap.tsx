@@ -98,9 +98,9 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
 
   const rows = replayCardRows(type, info);
   return (
-    // The app's default map: zoom 19, zoom buttons, scale bar, gestures.
     <PatrolMapFrame
       title="轨迹"
+      // No options: the app's default map (zoom 19, zoom buttons, scale bar, gestures).
       map={{
         onCreated: (map) => {
           mapController.current = map;

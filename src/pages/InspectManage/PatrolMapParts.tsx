@@ -10,7 +10,7 @@ import { useBottomMeasure } from "./PatrolMapFrame";
 const valueGrey = argb(0xff666666);
 
 /** A round white button at the map's right edge, `bottom` pixels above its lower edge. */
-export function MapSideButton({
+function MapSideButton({
   image,
   label,
   bottom,
