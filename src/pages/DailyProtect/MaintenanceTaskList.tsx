@@ -6,7 +6,7 @@ import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { ListTabs } from "@/widgets/lists/ListTabs";
 import {
   PagedListView,
@@ -108,13 +108,7 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar
-        title={config.title}
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title={config.title} background={colors.band}>
       <TopSearchPage
         condition1="作业区域"
         condition2="任务类别"
@@ -126,6 +120,6 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
         {_getView(1)}
         {_getView(2)}
       </ListTabs>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@
 // the grey band, and (on all but the team picker) the "确定" button.
 import { Fragment, type ReactNode } from "react";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
 import { TickIcon } from "@/widgets/layout/icons";
@@ -17,13 +17,12 @@ export type PickerFrameProps = {
 
 export function PickerFrame({ title, children, onSubmit }: PickerFrameProps) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title={title} />
+    <PageFrame title={title} background={colors.band}>
       <div role="list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {children}
       </div>
       {onSubmit && <div style={{ background: colors.white }}>{Common.submitWidget("确定", onSubmit)}</div>}
-    </div>
+    </PageFrame>
   );
 }
 
