@@ -7,7 +7,7 @@ import { Global } from "@/common/Global";
 import { text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { ChevronRight, TickIcon } from "@/widgets/layout/icons";
 import { useMountedRef } from "@/widgets/hooks/useMountedRef";
@@ -61,8 +61,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   };
 
   return (
-    <>
-      <CustomAppbar title="选择设施类别" />
+    <PageFrame title="选择设施类别">
       <main style={{ flex: 1, overflowY: "auto", background: colors.band }}>
         {tree.map((general, gi) => (
           <div key={gi}>
@@ -94,7 +93,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
         ))}
       </main>
       {Common.submitWidget("确定", submit)}
-    </>
+    </PageFrame>
   );
 }
 
