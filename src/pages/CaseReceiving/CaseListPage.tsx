@@ -10,7 +10,7 @@ import type { Row } from "@/common/records";
 import type { PageProps, RouteArgs, RouteName } from "@/common/routeNames";
 import { useIsCurrentRoute } from "@/common/useIsCurrentRoute";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
 import { TopSearchRow, type FilterOption } from "@/widgets/search";
 import { colors } from "@/widgets/layout/theme";
@@ -153,22 +153,21 @@ export function CaseListPage({ config }: CaseListPageProps) {
   );
 
   return (
-    <>
-      <CustomAppbar
-        title={config.title}
-        trailing={
-          isReportList ? (
-            <button
-              type="button"
-              aria-label="上报案件"
-              onClick={() => void report()}
-              style={{ border: "none", background: "none", padding: 5, display: "flex", color: colors.black }}
-            >
-              <AddIcon />
-            </button>
-          ) : undefined
-        }
-      />
+    <PageFrame
+      title={config.title}
+      trailing={
+        isReportList ? (
+          <button
+            type="button"
+            aria-label="上报案件"
+            onClick={() => void report()}
+            style={{ border: "none", background: "none", padding: 5, display: "flex", color: colors.black }}
+          >
+            <AddIcon />
+          </button>
+        ) : undefined
+      }
+    >
       {config.header.kind === "caseFilter" ? (
         <CaseSearchPage statusTitle="工单状态" dateTitle="上报时间" statusOptions={statusOptions} />
       ) : (
@@ -199,7 +198,7 @@ export function CaseListPage({ config }: CaseListPageProps) {
           </div>
         ))}
       </div>
-    </>
+    </PageFrame>
   );
 }
 

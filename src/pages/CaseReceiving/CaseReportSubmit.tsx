@@ -2,7 +2,7 @@
 // description, photos and a map point, sent in one save; the page then closes.
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { colors } from "@/widgets/layout/theme";
 import { useCaseReportSubmit } from "./useCaseReportSubmit";
@@ -12,8 +12,7 @@ export function CaseReportSubmit(_props: PageProps<"CaseReportSubmit">) {
   const { form } = page;
   const need = { isNeed: true } as const;
   return (
-    <>
-      <CustomAppbar title="案件上报" />
+    <PageFrame title="案件上报">
       <main style={{ flex: 1, overflowY: "auto", background: colors.white }}>
         {Common.titleWidget("上报信息")}
         {Common.chooseRow("上报类别", form.reportTypeName, () => void page.pickReportType(), need)}
@@ -45,6 +44,6 @@ export function CaseReportSubmit(_props: PageProps<"CaseReportSubmit">) {
         {Common.chooseRow("地图定位", form.address, () => void page.pickMapPoint(), need)}
         {Common.submitWidget("上报", page.submit)}
       </main>
-    </>
+    </PageFrame>
   );
 }

@@ -13,9 +13,9 @@ import {
   askKeyword,
   showChineseDatePicker,
   showTopDrawer,
-  useMountedRef,
   type FilterOption,
 } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 
 export const CASE_SEARCH_HINT = "请输入巡查事项或设施类别搜索";
 

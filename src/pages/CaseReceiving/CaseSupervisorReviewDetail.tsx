@@ -2,10 +2,10 @@
 // quantity, or sends it back with a remark.
 import { useState } from "react";
 import { currentAccount } from "@/common/session";
-import { text } from "@/common/records";
+import { text, toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
@@ -14,7 +14,6 @@ import {
   INITIAL_SUPERVISOR_OPTION,
   SAVE_SUPERVISOR_PATH,
   SUPERVISOR_OPTIONS_PATH,
-  type OptionItem,
   type SupervisorState,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/form/useOptionList";
@@ -57,7 +56,7 @@ export function CaseSupervisorReviewDetail({ arguments: args }: PageProps<"CaseS
       popValue
     >
       {Common.titleWidget("监理复核")}
-      {Common.chooseRow("复核意见", checkOption.name, () => void chooseOption(), { isNeed: true })}
+      {Common.chooseRow("复核意见", toText(checkOption.name), () => void chooseOption(), { isNeed: true })}
       {checkOption.id === "YES" &&
         Common.writeRow("复核工程量", text(detail.caseInfo, "unit"), quantity, { isNeed: true })}
       {Common.leftInfoWidget("复核备注", { isNeed: checkOption.id === "NO" })}

@@ -1,18 +1,18 @@
 // The facility picker: the whole facility category tree as nested expandable lists (general
 // category, subclass, asset); exactly one asset can be ticked, and "确定" hands it back with its
 // path and its subclass's unit.
-import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { SplitLine } from "@/widgets/layout/SplitLine";
-import { ChevronRight } from "@/widgets/layout/icons";
-import { useMountedRef } from "@/widgets/search";
+import { ChevronRight, TickIcon } from "@/widgets/layout/icons";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors, sizes } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   FACILITY_TREE_PATH,
   assetsOf,
@@ -27,8 +27,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   const index = useRef(new Map<string, FacilityChoice>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
+  const close = useClosePage();
 
   const getList = async () => {
     const list = readFacilityTree(await Api.requestGet(FACILITY_TREE_PATH));
@@ -54,8 +53,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   const submit = () => {
     for (const entry of index.current.values()) {
       if (entry.selected) {
-        if (route) navigator.removeRoute(route, entry);
-        else navigator.pop(entry);
+        close(entry);
         return;
       }
     }
@@ -63,8 +61,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
   };
 
   return (
-    <>
-      <CustomAppbar title="选择设施类别" />
+    <PageFrame title="选择设施类别">
       <main style={{ flex: 1, overflowY: "auto", background: colors.band }}>
         {tree.map((general, gi) => (
           <div key={gi}>
@@ -96,7 +93,7 @@ export function ChooseFacility(_props: PageProps<"ChooseFacility">) {
         ))}
       </main>
       {Common.submitWidget("确定", submit)}
-    </>
+    </PageFrame>
   );
 }
 
@@ -149,22 +146,7 @@ function AssetRow({ name, ticked, onTap }: { name: string; ticked: boolean; onTa
       }}
     >
       <span>{name}</span>
-      {ticked ? <CheckMark /> : null}
+      {ticked ? <TickIcon size={20} /> : null}
     </div>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg aria-hidden width={20} height={20} viewBox="0 0 24 24">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -5,11 +5,12 @@ import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { SearchField } from "@/widgets/search";
+import { TickIcon } from "@/widgets/layout/icons";
 import { colors } from "@/widgets/layout/theme";
 import {
   applyProjectReply,
@@ -57,8 +58,7 @@ export function ChooseProject() {
   const confirm = () => void Global.navigatorKey.pop(confirmProject(mapRef.current));
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.white }}>
-      <CustomAppbar title="选择项目" />
+    <PageFrame title="选择项目">
       <div style={{ flex: 1, overflowY: "auto" }}>
         <div style={{ padding: "10px 15px" }}>
           <SearchField
@@ -89,27 +89,13 @@ export function ChooseProject() {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   {DialogWidget.normalText(text(project, "projectName"))}
                 </div>
-                {ticked && <CheckMark />}
+                {ticked && <TickIcon />}
               </div>
             </Fragment>
           );
         })}
       </div>
       {Common.submitWidget("确定", confirm)}
-    </div>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-      />
-    </svg>
+    </PageFrame>
   );
 }

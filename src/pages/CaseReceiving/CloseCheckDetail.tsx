@@ -4,10 +4,10 @@
 import { Fragment, useEffect, useState } from "react";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { isMap, text } from "@/common/records";
+import { isMap, text, toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, filled, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
@@ -25,7 +25,6 @@ import {
   tickPhoto,
   YES_NO_OPTIONS,
   type CloseState,
-  type OptionItem,
   type PhotoGroups,
   type ProjectChoice,
 } from "./reviewApi";
@@ -103,7 +102,9 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
       popValue
     >
       {Common.titleWidget("结案审核")}
-      {Common.chooseRow("结案意见", closeOption.name, () => void chooseCloseOption(), { isNeed: true })}
+      {Common.chooseRow("结案意见", toText(closeOption.name), () => void chooseCloseOption(), {
+        isNeed: true,
+      })}
       {DialogWidget.normalLine()}
       {remarkOnly ? (
         <>
@@ -118,9 +119,14 @@ export function CloseCheckDetail({ arguments: args }: PageProps<"CloseCheckDetai
           {DialogWidget.normalLine()}
           {Common.writeRow("结算工程量", text(caseInfo, "unit"), quantity, { isNeed: true })}
           {DialogWidget.normalLine()}
-          {Common.chooseRow("是否需要监理审核", supervisorOption.name, () => void chooseSupervisor(), {
-            isNeed: true,
-          })}
+          {Common.chooseRow(
+            "是否需要监理审核",
+            toText(supervisorOption.name),
+            () => void chooseSupervisor(),
+            {
+              isNeed: true,
+            },
+          )}
           {DialogWidget.normalLine()}
           {Common.leftInfoWidget("导出照片选择", { isNeed: true })}
           {GROUP_ROWS.map(([group, label]) => (

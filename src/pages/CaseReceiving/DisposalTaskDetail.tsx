@@ -5,8 +5,7 @@ import { Global } from "@/common/Global";
 import { text } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { isEditMode } from "./ReviewFormFrame";
 
 /** The disposal result of a case that was not disposed in time. */
@@ -22,8 +21,7 @@ export function DisposalTaskDetail({ arguments: args }: PageProps<"DisposalTaskD
 
   const showRecord = isEditMode(args?.isEdit) && !timedOut;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.white }}>
-      <CustomAppbar title="案件详情" />
+    <PageFrame title="案件详情">
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <CaseDetailView
           detail={detail}
@@ -32,6 +30,6 @@ export function DisposalTaskDetail({ arguments: args }: PageProps<"DisposalTaskD
         />
         <div aria-hidden style={{ height: 15 }} />
       </main>
-    </div>
+    </PageFrame>
   );
 }

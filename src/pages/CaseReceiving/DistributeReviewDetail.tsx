@@ -9,7 +9,7 @@ import { INITIAL_DEPT_INFO } from "@/common/pickerResults";
 import { asRows, isMap, text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
@@ -21,7 +21,6 @@ import {
   INITIAL_DISTRIBUTE_DECISION,
   SAVE_DISTRIBUTE_PATH,
   type DistributeState,
-  type OptionItem,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/form/useOptionList";
 
@@ -80,7 +79,7 @@ export function DistributeReviewDetail({ arguments: args }: PageProps<"Distribut
       buildSave={() => ({ path: SAVE_DISTRIBUTE_PATH, body: buildDistributeBody(state()) })}
     >
       {Common.titleWidget("派发审核")}
-      {Common.chooseRow("派发操作", decision.name, () => void chooseDecision(), { isNeed: true })}
+      {Common.chooseRow("派发操作", toText(decision.name), () => void chooseDecision(), { isNeed: true })}
       {accepting ? (
         <>
           {Common.writeRow("处置时限", "天", timeLimit, { isNeed: true })}

@@ -4,10 +4,10 @@ import { useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { asRows, isMap, text, type Row } from "@/common/records";
+import { asRows, isMap, text, toText, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { useTextController } from "@/widgets/form/useTextController";
 import { ReviewFormFrame } from "./ReviewFormFrame";
 import {
@@ -20,7 +20,6 @@ import {
   PLACEHOLDER_OPTION,
   SAVE_FILING_PATH,
   type FilingState,
-  type OptionItem,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/form/useOptionList";
 
@@ -72,7 +71,7 @@ export function FileReviewDetail({ arguments: args }: PageProps<"FileReviewDetai
       buildSave={() => ({ path: SAVE_FILING_PATH, body: buildFilingBody(state()) })}
     >
       {Common.titleWidget("立案审核")}
-      {Common.chooseRow("立案操作", decision.name, () => void chooseDecision(), { isNeed: true })}
+      {Common.chooseRow("立案操作", toText(decision.name), () => void chooseDecision(), { isNeed: true })}
       {decision.name === FILING_TO_DISPOSAL &&
         Common.chooseRow("负责人", texts.names, () => void choosePersons(), { isNeed: true })}
       {Common.writeRow("立案备注", "", undefined)}

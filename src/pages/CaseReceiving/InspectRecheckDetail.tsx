@@ -1,10 +1,10 @@
 // Inspection recheck: the inspector's opinion of a disposed case, the confirmed quantity, one to
 // four photos and an optional remark, below the case and its disposal record.
 import { useState } from "react";
-import { text } from "@/common/records";
+import { text, toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useTextController } from "@/widgets/form/useTextController";
@@ -16,7 +16,6 @@ import {
   PLACEHOLDER_OPTION,
   RECHECK_PHOTO_CAP,
   SAVE_PATROL_PATH,
-  type OptionItem,
   type RecheckState,
 } from "./reviewApi";
 import { useOptionList } from "@/widgets/form/useOptionList";
@@ -51,7 +50,7 @@ export function InspectRecheckDetail({ arguments: args }: PageProps<"InspectRech
       popValue
     >
       {Common.titleWidget("巡检复核")}
-      {Common.chooseRow("巡检意见", patrolOption.name, () => void chooseOption(), { isNeed: true })}
+      {Common.chooseRow("巡检意见", toText(patrolOption.name), () => void chooseOption(), { isNeed: true })}
       {DialogWidget.normalLine()}
       {Common.writeRow("工程量认定", text(detail.caseInfo, "unit"), quantity, { isNeed: true })}
       {DialogWidget.normalLine()}

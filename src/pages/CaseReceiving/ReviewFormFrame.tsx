@@ -7,9 +7,9 @@ import { useContext, useRef, type CSSProperties, type ReactNode } from "react";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
-import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 /** What a form posts when its checks pass. */
 export interface ReviewSave {
@@ -47,6 +47,7 @@ export function isEditMode(isEdit: unknown): boolean {
 export function ReviewFormFrame(props: ReviewFormFrameProps) {
   const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
   const route = useRoute();
+  const closePage = useClosePage();
   const { save } = useSaveStep();
   const editing = isEditMode(props.isEdit);
   // The submit may wait (`ready`); it then reads the form as drawn last.
@@ -55,8 +56,9 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
 
   const close = () => {
     const value = latest.current.popValue;
-    if (route && navigator.isActive(route)) navigator.removeRoute(route, value);
-    else navigator.pop(value);
+    // A form whose page is no longer on the stack closes the top page instead.
+    if (route && !navigator.isActive(route)) navigator.pop(value);
+    else closePage(value);
   };
 
   const submit = async () => {
@@ -75,17 +77,7 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
   };
 
   return (
-    <div
-      className={props.className}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: colors.white,
-        ...props.style,
-      }}
-    >
-      <CustomAppbar title="案件详情" />
+    <PageFrame title="案件详情" className={props.className} style={props.style}>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {props.detail}
         {editing ? (
@@ -97,6 +89,6 @@ export function ReviewFormFrame(props: ReviewFormFrameProps) {
           <div aria-hidden style={{ height: 15 }} />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

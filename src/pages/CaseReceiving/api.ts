@@ -2,6 +2,10 @@
 // paths, the pure builders of the bodies (keys in the order they are sent) and small readers of
 // the replies.
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
+import type { OptionItem } from "@/widgets/dialogs/sheets";
+import { dictionaryPath } from "@/widgets/form/dictionaryPath";
+import { pictureIdList, type PhotoRef } from "@/widgets/photo/photoRef";
+import type { FilterOption } from "@/widgets/search/FilterOption";
 
 // ---- paths ------------------------------------------------------------------------------
 
@@ -14,8 +18,8 @@ export const PATROL_LIST_PATH = `${CASE_APP_PATH}getEmPatrolList`;
 export const CLOSE_LIST_PATH = `${CASE_APP_PATH}getEmCloseList`;
 export const SUPERVISOR_LIST_PATH = `${CASE_APP_PATH}getEmSupervisorList`;
 
-export const FLOW_STATUS_PATH = "/api-integrated-lntg/dictionary/option?categoryCode=FLOW_STATUS";
-export const REPORT_TYPE_PATH = "/api-integrated-lntg/dictionary/option?categoryCode=REPORT_TYPE";
+export const FLOW_STATUS_PATH = dictionaryPath("FLOW_STATUS");
+export const REPORT_TYPE_PATH = dictionaryPath("REPORT_TYPE");
 export const PATROL_ITEM_PATH = "/api-integrated-lntg/bc-optional/get-patrol-item-set-list";
 export const RIVER_OPTIONS_PATH = `${CASE_APP_PATH}getRiverOptions`;
 export const SAVE_CASE_PATH = `${CASE_APP_PATH}save/case`;
@@ -26,24 +30,6 @@ export const FACILITY_TREE_PATH = "/api-integrated-lntg/bc-facility-category/get
 export const CASE_LIST_KEY = "caseList";
 
 // ---- shared records ---------------------------------------------------------------------
-
-/** An entry of an option sheet. */
-export interface OptionItem extends Row {
-  id: unknown;
-  name: string;
-}
-
-/** A choice of a filter drop-down. */
-export interface FilterOption extends Row {
-  id: unknown;
-  text: unknown;
-}
-
-/** An uploaded photo as a form holds it. */
-export interface PhotoRef {
-  url: string;
-  id: unknown;
-}
 
 /** One bank section of a river option. */
 export interface ShoreSection extends Row {
@@ -84,11 +70,6 @@ export function readRiverOptions(payload: unknown): RiverOption[] | undefined {
 /** The bank sections of a river (an empty list when it has none). */
 function shoreSectionsOf(river: Row | undefined): ShoreSection[] {
   return asRows(river?.["shoreSectionOptions"]) as ShoreSection[];
-}
-
-/** The ids of the photos in strip order, each as text, joined by ",". */
-export function pictureIdList(photos: readonly PhotoRef[]): string {
-  return photos.map((photo) => toText(photo.id)).join(",");
 }
 
 // ---- case detail ------------------------------------------------------------------------
@@ -212,7 +193,7 @@ export function chooseReportType(form: ReportForm, option: OptionItem): ReportFo
   return {
     ...form,
     reportTypeId: toText(option.id),
-    reportTypeName: option.name,
+    reportTypeName: toText(option.name),
     showFacility: shown,
     showQuantity: shown,
   };

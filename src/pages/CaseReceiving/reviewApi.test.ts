@@ -38,7 +38,8 @@ import {
   type SupervisorState,
 } from "./reviewApi";
 
-const photos = (...ids: unknown[]) => ids.map((id) => ({ url: `http://x/${String(id)}.jpg`, id }));
+const photos = (...ids: Array<string | number>) =>
+  ids.map((id) => ({ url: `http://x/${String(id)}.jpg`, id }));
 
 describe("reviewApi", () => {
   describe("filing review", () => {

@@ -2,20 +2,18 @@
 // builders of the save bodies (keys in the order they are sent), the checks each form runs
 // before a save (first failing message, or undefined) and the small rules the forms share.
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
-import { pictureIdList, type OptionItem, type PhotoRef } from "./api";
-
-export { type OptionItem, type PhotoRef };
+import type { OptionItem } from "@/widgets/dialogs/sheets";
+import { dictionaryPath } from "@/widgets/form/dictionaryPath";
+import { pictureIdList, type PhotoRef } from "@/widgets/photo/photoRef";
 
 // ---- paths ------------------------------------------------------------------------------
 
-export const FILING_OPTIONS_PATH = "/api-integrated-lntg/dictionary/option?categoryCode=FILING_OPTIONS";
-export const DISTRIBUTE_OPTIONS_PATH =
-  "/api-integrated-lntg/dictionary/option?categoryCode=DISTRIBUTE_OPTIONS";
-export const PATROL_OPTIONS_PATH = "/api-integrated-lntg/dictionary/option?categoryCode=PATROL_OPTIONS";
-export const CLOSE_OPTIONS_PATH = "/api-integrated-lntg/dictionary/option?categoryCode=CLOSE_OPTIONS";
+export const FILING_OPTIONS_PATH = dictionaryPath("FILING_OPTIONS");
+export const DISTRIBUTE_OPTIONS_PATH = dictionaryPath("DISTRIBUTE_OPTIONS");
+export const PATROL_OPTIONS_PATH = dictionaryPath("PATROL_OPTIONS");
+export const CLOSE_OPTIONS_PATH = dictionaryPath("CLOSE_OPTIONS");
 /** The category code is spelled so on the wire. */
-export const SUPERVISOR_OPTIONS_PATH =
-  "/api-integrated-lntg/dictionary/option?categoryCode=SUPERVISOR_OPTONS";
+export const SUPERVISOR_OPTIONS_PATH = dictionaryPath("SUPERVISOR_OPTONS");
 
 export const CHARGE_PERSON_PATH = "/api-integrated-lntg/bc-matain-project/get-charge-person-list";
 export const DEPT_USER_PATH = "/api-integrated-lntg/em/web/getDeptUserList";

@@ -1,16 +1,16 @@
 // The report form's state and its named operations: the option loaders, the choices, the
 // nearest-river proposal and the submit with its checks and the save.
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import { isMap, toText, type Row } from "@/common/records";
-import { Common } from "@/widgets/Common";
+import { Common, type OptionItem } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import { readOptionList } from "@/widgets/form/useOptionList";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   EMPTY_REPORT_FORM,
   PATROL_ITEM_PATH,
@@ -27,7 +27,6 @@ import {
   formatMapLocation,
   readPatrolItems,
   readRiverOptions,
-  type OptionItem,
   type ReportForm,
   type RiverOption,
 } from "./api";
@@ -55,13 +54,8 @@ export function useCaseReportSubmit() {
   const strip = usePictureList(REPORT_PHOTO_CAP);
   const { save } = useSaveStep();
   const mounted = useMountedRef();
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
   /** Closes this page (and only it) without a value. */
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-    else navigator.pop();
-  };
+  const close = useClosePage();
 
   const lookUpNearByRiver = async () => {
     const position = start.current;
@@ -106,7 +100,7 @@ export function useCaseReportSubmit() {
   const pickPatrolItem = async () => {
     const choice = await Common.chooseAdviceType(patrolItems);
     if (choice && mounted.current) {
-      setForm((now) => ({ ...now, patrolItemId: toText(choice.id), patrolItemName: choice.name }));
+      setForm((now) => ({ ...now, patrolItemId: toText(choice.id), patrolItemName: toText(choice.name) }));
     }
   };
 

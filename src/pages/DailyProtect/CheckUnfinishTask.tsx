@@ -3,12 +3,11 @@
 import { useState } from "react";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
 import {
@@ -22,6 +21,7 @@ import {
 import { CompletionSection, Gap, SectionTitle, TaskInfoSection, WorkInfoSection } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishTask">) {
@@ -33,7 +33,7 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
   const { pictureList, addPictureRow } = usePictureList(PATROL_PHOTO_CAP);
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const chooseOpinion = async () => {
@@ -57,7 +57,7 @@ export function CheckUnfinishTask({ arguments: args }: PageProps<"CheckUnfinishT
       PATROL_SUBMIT_PATH,
       buildPatrolSaveBody(args.taskCode, form, currentAccount()),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   return (

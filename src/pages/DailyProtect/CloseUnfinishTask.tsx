@@ -4,27 +4,24 @@
 import { useRef, useState } from "react";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, YES_NO_OPTIONS, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { PhotoTickRow } from "@/widgets/PhotoStrip";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
+import { CLOSE_OPTIONS_PATH, SAVE_TASK_CLOSE_PATH, closeDetailPath } from "./api";
 import {
   ARCHIVE_LISTS,
-  CLOSE_OPTIONS_PATH,
   DEFAULT_CLOSE_OPTION,
   DEFAULT_SUPERVISOR_OPTION,
   NO_ARCHIVE_PHOTOS,
-  SAVE_TASK_CLOSE_PATH,
   archivePhotosOf,
   archivePhotoUrls,
   buildCloseSaveBody,
   checkCloseForm,
-  closeDetailPath,
   isAbnormalClose,
   isSettledClosing,
   tickArchivePhoto,
@@ -32,10 +29,11 @@ import {
   type ArchiveList,
   type ArchivePhotos,
   type CloseForm,
-} from "./api";
+} from "./closingRules";
 import { CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 interface Ticks {
@@ -67,7 +65,7 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
   const closeRemarkController = useTextController();
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const choose = async (options: readonly OptionItem[], set: (option: OptionItem) => void) => {
@@ -113,7 +111,7 @@ export function CloseUnfinishTask({ arguments: args }: PageProps<"CloseUnfinishT
       SAVE_TASK_CLOSE_PATH,
       buildCloseSaveBody(args.taskCode, form, taskInfo, currentAccount()),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   const approving = closeOption.id === "YES";

@@ -6,7 +6,7 @@ import { Global } from "@/common/Global";
 import { SearchEvent, TaskTypeEvent, WorkAreaEvent, WorkTimeEvent, type FilterEvent } from "@/common/events";
 import type { Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { ListTabs } from "@/widgets/lists/ListTabs";
 import {
   PagedListView,
@@ -15,7 +15,8 @@ import {
   type PagedList,
   type PagedRequestBody,
 } from "@/widgets/PagedList";
-import { TopSearchPage, useMountedRef } from "@/widgets/search";
+import { TopSearchPage, type FilterOption } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import {
   NO_FILTERS,
@@ -23,7 +24,6 @@ import {
   applyFilterEvent,
   profileKeys,
   readFilterOptions,
-  type FilterOption,
   type TabIndex,
   type TaskFilters,
 } from "./api";
@@ -108,13 +108,7 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar
-        title={config.title}
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title={config.title} background={colors.band}>
       <TopSearchPage
         condition1="作业区域"
         condition2="任务类别"
@@ -126,6 +120,6 @@ export function MaintenanceTaskList({ config }: MaintenanceTaskListProps) {
         {_getView(1)}
         {_getView(2)}
       </ListTabs>
-    </div>
+    </PageFrame>
   );
 }

@@ -7,11 +7,11 @@ import type { PageProps } from "@/common/routeNames";
 import { showChoosePicture } from "@/widgets/photo/ChoosePicture";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
+import { TASK_STEP_PATH, taskDetailPath, type HalfDay } from "./api";
 import {
   GATE_CLOSED_MESSAGE,
   NO_STEP_PHOTOS,
-  TASK_STEP_PATH,
   WORK_STEPS,
   buildSubmitArgs,
   buildWorkStepBody,
@@ -21,11 +21,9 @@ import {
   readSubmitDate,
   stepPhotosOf,
   submissionGateOpen,
-  taskDetailPath,
-  type HalfDay,
   type StepFlag,
   type StepPhotos,
-} from "./api";
+} from "./workSteps";
 import { Gap, SectionTitle, TaskInfoSection } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useTaskRecord } from "./useTaskRecord";

@@ -10,11 +10,12 @@ import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { openPreviewImages } from "@/widgets/photo/PreviewImagesWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { TextController } from "@/widgets/form/TextController";
 import { colors } from "@/widgets/layout/theme";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   MACHINES_PATH,
   MATERIALS_PATH,
@@ -23,11 +24,11 @@ import {
   buildWorkSubmitBody,
   checkWorkSubmission,
   readToolItems,
-  splitUrls,
   submissionTime,
   toolChoice,
   type ToolItem,
 } from "./api";
+import { splitUrls } from "./recordTexts";
 import { Gap, InfoRow, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 
@@ -52,6 +53,7 @@ export function ProtectUnfinishTaskSubmit({ arguments: args }: PageProps<"Protec
   const [settlementControllers] = useState(() => otherProject.map(() => new TextController()));
   const mounted = useMountedRef();
   const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   useEffect(() => {
@@ -79,7 +81,7 @@ export function ProtectUnfinishTaskSubmit({ arguments: args }: PageProps<"Protec
     if (!route) return;
     const routes = navigator.routes;
     const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
-    navigator.removeRoute(route);
+    close();
     if (below && routes.indexOf(below) > 0) navigator.removeRoute(below);
   };
 

@@ -3,25 +3,19 @@
 import { useState } from "react";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common, type OptionItem } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
-import {
-  DEFAULT_CHECK_OPTION,
-  SAVE_TASK_SUPERVISOR_PATH,
-  SUPERVISOR_OPTIONS_PATH,
-  buildSupervisorSaveBody,
-  checkSupervisorForm,
-  closeDetailPath,
-} from "./api";
+import { SAVE_TASK_SUPERVISOR_PATH, SUPERVISOR_OPTIONS_PATH, closeDetailPath } from "./api";
+import { DEFAULT_CHECK_OPTION, buildSupervisorSaveBody, checkSupervisorForm } from "./closingRules";
 import { ClosingInfoSection, CloseRecordSections, Gap, SectionTitle } from "./recordSections";
 import { TaskPage } from "./TaskPage";
 import { useOptionList } from "@/widgets/form/useOptionList";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { useTaskRecord } from "./useTaskRecord";
 
 export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"SupervisorCheckUnfinish">) {
@@ -32,7 +26,7 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
   const checkRemarkController = useTextController();
   const isEdit = args.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   const chooseOpinion = async () => {
@@ -51,7 +45,7 @@ export function SupervisorCheckUnfinish({ arguments: args }: PageProps<"Supervis
       SAVE_TASK_SUPERVISOR_PATH,
       buildSupervisorSaveBody(args.taskCode, form, currentAccount()),
     );
-    if (outcome?.replied && route) Global.navigatorKey.removeRoute(route, true);
+    if (outcome?.replied) close(true);
   };
 
   const reviewForm = (

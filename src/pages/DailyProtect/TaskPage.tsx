@@ -1,24 +1,15 @@
-// The frame of every maintenance task page: the title bar and one scrolling column.
+// The frame of every maintenance task page: the shared white page frame with one scrolling column.
 import type { ReactNode } from "react";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 
 export type TaskPageProps = { title: string; children: ReactNode };
 
 export function TaskPage({ title, children }: TaskPageProps) {
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title={title}
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title={title}>
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
         {children}
       </main>
-    </div>
+    </PageFrame>
   );
 }

@@ -7,6 +7,7 @@ import { asList, text, type Row } from "@/common/records";
 import { Common } from "@/widgets/Common";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { colors } from "@/widgets/layout/theme";
+import type { HalfDay } from "./api";
 import {
   closeTimeText,
   namesText,
@@ -18,9 +19,8 @@ import {
   splitUrls,
   taskInfoRows,
   trackInfoOf,
-  type HalfDay,
   type RecordShape,
-} from "./api";
+} from "./recordTexts";
 
 const HALF_DAYS: ReadonlyArray<{ half: HalfDay; label: string }> = [
   { half: "morning", label: "上午作业时间" },

@@ -3,7 +3,7 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import { Api } from "@/common/Api";
 import type { Row } from "@/common/records";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { readRecord } from "./api";
 
 export interface TaskRecordOptions {

@@ -7,7 +7,7 @@ import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
 import { colors, sizes } from "@/widgets/layout/theme";
 import {
@@ -78,8 +78,7 @@ export function WorkingSituation(_props: WorkingSituationProps) {
   );
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title="作业情况" />
+    <PageFrame title="作业情况" background={colors.band}>
       <Tabs
         activeKey={String(tab)}
         activeLineMode="auto"
@@ -104,6 +103,6 @@ export function WorkingSituation(_props: WorkingSituationProps) {
         {_getView1()}
         {_getView2()}
       </div>
-    </div>
+    </PageFrame>
   );
 }

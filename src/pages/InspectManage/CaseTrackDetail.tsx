@@ -4,18 +4,17 @@ import { useEffect, useState } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { useRoute } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { CaseDetailView, useCaseDetail } from "@/widgets/CaseDetail";
 import { Common, PLACEHOLDER_OPTION, type OptionItem } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { DialogWidget } from "@/widgets/dialogs/DialogWidget";
 import { usePictureList } from "@/widgets/PhotoStrip";
-import { useMountedRef } from "@/widgets/search";
-import { colors } from "@/widgets/layout/theme";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useSaveStep } from "@/widgets/form/useSaveStep";
 import { useTextController } from "@/widgets/form/useTextController";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   SAVE_TRACK_PATH,
   TRACK_OPTIONS_PATH,
@@ -33,7 +32,7 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
   const remarkController = useTextController();
   const isEdit = args?.isEdit === true;
   const mounted = useMountedRef();
-  const route = useRoute();
+  const close = useClosePage();
   const { save } = useSaveStep();
 
   // getTrackOption: in both modes, beside the case request.
@@ -66,20 +65,11 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
     const outcome = await save(SAVE_TRACK_PATH, body);
     // Without any reply the form stays, so that it can be sent again; any reply closes it.
     if (!outcome?.replied) return;
-    if (route) Global.navigatorKey.removeRoute(route, true);
-    else Global.navigatorKey.pop(true);
+    close(true);
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title="案件详情"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="案件详情">
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <CaseDetailView detail={detail} casePoint={casePoint} sections={{ tracking: true }} />
         {isEdit ? (
@@ -99,6 +89,6 @@ export function CaseTrackDetail({ arguments: args }: PageProps<"CaseTrackDetail"
           </section>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,9 +6,10 @@ import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { PagedListView, usePagedList } from "@/widgets/PagedList";
-import { TopSearchRow, useMountedRef } from "@/widgets/search";
+import { TopSearchRow } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import { TRACK_LIST_KEY, TRACK_LIST_PATH, buildTrackListMsgBody } from "./api";
 
@@ -45,18 +46,12 @@ export function CaseTracking(_props: PageProps<"CaseTrackingApp">) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar
-        title="案件跟踪"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="案件跟踪" background={colors.band}>
       <TopSearchRow hint="请输入关键字搜索" />
       <PagedListView
         list={list}
         renderRow={(row) => Common.trackCardWidget(row, text(row, "flowStatusName"), () => void open(row))}
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The replay of one recorded track: a patrol river ("normal"), an ad-hoc patrol ("tempo") or a
 // maintenance half day ("protect"), drawn once both the points and the map are there, and shown
-// whole: the view is fitted to the track above the card.
+// whole: the view is fitted to the track above the card. Drawn in the patrol map frame.
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
@@ -8,10 +8,9 @@ import { currentAccount } from "@/common/session";
 import type { LatLng } from "@/common/events";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
-import { MapView, type MapController, type MapPolyline } from "@/platform/map";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { useMountedRef } from "@/widgets/search";
-import { argb, colors } from "@/widgets/layout/theme";
+import type { MapController, MapPolyline } from "@/platform/map";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
+import { argb } from "@/widgets/layout/theme";
 import {
   NO_TRACK_MESSAGE,
   TASK_LOCATIONS_PATH,
@@ -20,8 +19,8 @@ import {
   replayCardRows,
   replayTypeOf,
 } from "./api";
+import { PatrolMapFrame } from "./PatrolMapFrame";
 import { CardRow, MapCard } from "./PatrolMapParts";
-import { useCoveredBottom } from "./useCoveredBottom";
 
 const REPLAY_TRACK_ID = "replay_track";
 const REPLAY_TRACK_COLOR = argb(0xfff44336);
@@ -40,7 +39,6 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
   const trackPolyline = useRef<MapPolyline | undefined>(undefined);
   const trackList = useRef<LatLng[]>([]);
   const mounted = useMountedRef();
-  const [measureCard, coveredBottom] = useCoveredBottom();
 
   /** Draws the track: the line, the view fitted to it, start on the last point, end on the first. */
   const drawTrack = () => {
@@ -101,36 +99,24 @@ export function InspectFinishedMap({ arguments: args }: PageProps<"InspectFinish
 
   const rows = replayCardRows(type, info);
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    <PatrolMapFrame
+      title="轨迹"
+      // No options: the app's default map (zoom 19, zoom buttons, scale bar, gestures).
+      map={{
+        onCreated: (map) => {
+          mapController.current = map;
+          drawIfWaiting();
+        },
+        onLoaded: drawIfWaiting,
+      }}
     >
-      <CustomAppbar
-        title="轨迹"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {/* The app's default map: zoom 19, zoom buttons, scale bar, gestures. */}
-        <MapView
-          bottomInset={coveredBottom}
-          onCreated={(map) => {
-            mapController.current = map;
-            drawIfWaiting();
-          }}
-          onLoaded={() => {
-            console.log("mapDidLoad-地图加载完成");
-            drawIfWaiting();
-          }}
-        />
-        {rows ? (
-          <MapCard measureRef={measureCard}>
-            {rows.map(([label, value]) => (
-              <CardRow key={label} label={label} value={value} />
-            ))}
-          </MapCard>
-        ) : null}
-      </div>
-    </div>
+      {rows ? (
+        <MapCard>
+          {rows.map(([label, value]) => (
+            <CardRow key={label} label={label} value={value} />
+          ))}
+        </MapCard>
+      ) : null}
+    </PatrolMapFrame>
   );
 }

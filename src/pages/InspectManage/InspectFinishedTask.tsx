@@ -2,8 +2,7 @@
 import { Global } from "@/common/Global";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { subTaskAction } from "./api";
 import { PatrolTaskView } from "./PatrolTaskView";
 import { usePatrolTask } from "./usePatrolTask";
@@ -17,16 +16,8 @@ export function InspectFinishedTask({ arguments: args }: PageProps<"InspectFinis
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title="任务详情"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="任务详情">
       <PatrolTaskView task={task} onSubTask={onSubTask} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,18 +1,16 @@
 // The live map of one river of a patrol task: start, pause, resume and end the river's patrol
 // while the phone's track is drawn and queued under the river's id; report a case, re-locate and
-// lock the screen on the way. The screen stays awake while the page is open.
+// lock the screen on the way. The screen stays awake while the page is open. Drawn in the patrol
+// map frame (PatrolMapFrame) with the shared card and controls (PatrolMapParts).
 import { useEffect, useReducer, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
-import { useRoute } from "@/common/NavigatorHost";
 import { LocationEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { keepAwake } from "@/platform/keepAwake";
-import { MapView } from "@/platform/map";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   DEAL_TASK_PATH,
   DEAL_TRANSITIONS,
@@ -25,8 +23,16 @@ import {
   type DealFlag,
 } from "./api";
 import { confirmDialog } from "./confirmDialog";
-import { CardRow, ControlRow, IconControl, MapCard, MapSideButton, ReportControl } from "./PatrolMapParts";
-import { useCoveredBottom } from "./useCoveredBottom";
+import { PatrolMapFrame } from "./PatrolMapFrame";
+import {
+  CardRow,
+  ControlRow,
+  IconControl,
+  LockScreenButton,
+  MapCard,
+  RelocateButton,
+  ReportControl,
+} from "./PatrolMapParts";
 import { useLiveTrack } from "./useLiveTrack";
 
 /** The interval of the re-locate control, until the location service is next started. */
@@ -45,15 +51,9 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
   const subTaskId = useRef(text(info, "id")).current;
   const track = useLiveTrack({ subTaskId: () => subTaskId, logFixes: true });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const route = useRoute();
-  const [measureCard, coveredBottom] = useCoveredBottom();
+  const closePage = useClosePage();
   /** The start request of this page, once sent; a river never started is never paused. */
   const startSent = useRef<Promise<void> | undefined>(undefined);
-
-  const closePage = () => {
-    if (route) Global.navigatorKey.removeRoute(route);
-    else Global.navigatorKey.pop();
-  };
 
   const updateTask = async (flag: DealFlag) => {
     console.log(`submitFlag: ${flag}`);
@@ -139,43 +139,24 @@ export function InspectMap({ arguments: args }: PageProps<"InspectMap">) {
 
   const status = info["status"];
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    <PatrolMapFrame
+      title="轨迹"
+      map={{ options: track.mapOptions, onCreated: track.onMapCreated, onUserMove: track.onUserMove }}
     >
-      <CustomAppbar
-        title="轨迹"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <MapView
-          options={track.mapOptions}
-          bottomInset={coveredBottom}
-          onCreated={track.onMapCreated}
-          onUserMove={track.onUserMove}
-          onLoaded={() => console.log("mapDidLoad-地图加载完成")}
-        />
-        <MapSideButton image="images/map/location.png" label="重新定位" bottom={320} onTap={relocate} />
-        <MapSideButton
-          image="images/map/lockdown.png"
-          label="锁屏"
-          bottom={230}
-          onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
-        />
-        <MapCard measureRef={measureCard}>
-          <CardRow label="河道名称：" value={`${text(info, "riverName")}（${text(info, "patrolMiles")}m）`} />
-          <CardRow label="巡查开始时间：" value={text(info, "patrolTimeStart")} />
-          <ControlRow>
-            {showsPause(status) ? <IconControl icon="pause" label="暂停" onTap={pause} /> : null}
-            {showsResume(status) ? (
-              <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
-            ) : null}
-            <ReportControl onTap={() => void Global.navigatorKey.pushNamed("CaseReportSubmit")} />
-            <IconControl icon="upload" label="结束巡查" onTap={() => void endPatrol()} />
-          </ControlRow>
-        </MapCard>
-      </div>
-    </div>
+      <RelocateButton onTap={relocate} />
+      <LockScreenButton />
+      <MapCard>
+        <CardRow label="河道名称：" value={`${text(info, "riverName")}（${text(info, "patrolMiles")}m）`} />
+        <CardRow label="巡查开始时间：" value={text(info, "patrolTimeStart")} />
+        <ControlRow>
+          {showsPause(status) ? <IconControl icon="pause" label="暂停" onTap={pause} /> : null}
+          {showsResume(status) ? (
+            <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
+          ) : null}
+          <ReportControl />
+          <IconControl icon="upload" label="结束巡查" onTap={() => void endPatrol()} />
+        </ControlRow>
+      </MapCard>
+    </PatrolMapFrame>
   );
 }

@@ -6,10 +6,11 @@ import { SearchEvent } from "@/common/events";
 import { text, type Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { ListTabs, type ListTab } from "@/widgets/lists/ListTabs";
 import { PagedListView, usePagedList, type PagedList } from "@/widgets/PagedList";
-import { TopSearchRow, useMountedRef } from "@/widgets/search";
+import { TopSearchRow } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { colors } from "@/widgets/layout/theme";
 import { PATROL_LIST_KEY, PATROL_LIST_PATH, buildPatrolListMsgBody, listLabel, type PatrolTab } from "./api";
 
@@ -73,18 +74,12 @@ export function InspectTask(_props: PageProps<"PatrolTaskListApp">) {
   );
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar
-        title="巡查任务"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="巡查任务" background={colors.band}>
       <TopSearchRow hint="请输入任务名称搜索" />
       <ListTabs tab={tab} titles={["未完成", "已结束"]} onShow={showTab}>
         {_getView(1)}
         {_getView(2)}
       </ListTabs>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,12 +1,11 @@
 // A patrol task not yet ended: open a river's live map, replay a completed river, end the task.
 import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
 import { Api } from "@/common/Api";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { PageFrame } from "@/widgets/layout/PageFrame";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { RUNNING_ELSEWHERE_MESSAGE, subTaskAction, submitPatrolTaskPath } from "./api";
 import { confirmDialog } from "./confirmDialog";
 import { PatrolTaskView, inspectButtonWidget } from "./PatrolTaskView";
@@ -14,7 +13,7 @@ import { usePatrolTask } from "./usePatrolTask";
 
 export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfinishTask">) {
   const { task, getTaskInfo } = usePatrolTask(args?.id);
-  const route = useRoute();
+  const close = useClosePage();
 
   const onSubTask = async (info: Row, subTasks: readonly Row[]) => {
     switch (subTaskAction(subTasks, info, "unfinished")) {
@@ -40,26 +39,17 @@ export function InspectUnfinishTask({ arguments: args }: PageProps<"InspectUnfin
       onConfirm: () => Api.requestGet(submitPatrolTaskPath(args?.id)),
     });
     if (!ended) return;
-    if (route) Global.navigatorKey.removeRoute(route, true);
-    else Global.navigatorKey.pop(true);
+    close(true);
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar
-        title="任务详情"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="任务详情">
       <PatrolTaskView
         task={task}
         onSubTask={(info, subTasks) => void onSubTask(info, subTasks)}
         footer={<div style={{ padding: "30px 20px" }}>{Common.submitWidget("结束全部任务", endAll)}</div>}
       />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,13 +1,16 @@
-// The pieces both patrol map pages draw over their map: the round side buttons, the bottom card
-// and its controls.
+// The pieces the patrol map pages lay over the map in their frame (PatrolMapFrame): the round
+// side buttons (re-locate, lock screen), the bottom card with its rows and controls, and the bar
+// that holds the start button before a patrol has begun.
 import type { CSSProperties, ReactNode } from "react";
+import { Global } from "@/common/Global";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
 import { argb, colors, sizes } from "@/widgets/layout/theme";
+import { useBottomMeasure } from "./PatrolMapFrame";
 
 const valueGrey = argb(0xff666666);
 
 /** A round white button at the map's right edge, `bottom` pixels above its lower edge. */
-export function MapSideButton({
+function MapSideButton({
   image,
   label,
   bottom,
@@ -45,20 +48,42 @@ export function MapSideButton({
   );
 }
 
-/** The white card 20 above the map's lower edge, as wide as the screen less 40. */
-export function MapCard({
-  children,
-  style,
-  measureRef,
-}: {
-  children: ReactNode;
-  style?: CSSProperties;
-  /** Receives the card's element, to measure what it covers. */
-  measureRef?: (element: HTMLElement | null) => void;
-}) {
+/** The re-locate button, above the lock button. */
+export function RelocateButton({ onTap }: { onTap: () => void }) {
+  return <MapSideButton image="images/map/location.png" label="重新定位" bottom={320} onTap={onTap} />;
+}
+
+/** The lock button: opens the black screen over the map. */
+export function LockScreenButton() {
+  return (
+    <MapSideButton
+      image="images/map/lockdown.png"
+      label="锁屏"
+      bottom={230}
+      onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
+    />
+  );
+}
+
+/** The bar 20 above the map's lower edge that holds a button; the frame measures what it covers. */
+export function MapBottomBar({ children }: { children: ReactNode }) {
+  const measure = useBottomMeasure();
+  return (
+    <div ref={measure} style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The white card 20 above the map's lower edge, as wide as the screen less 40; the frame
+ * measures what it covers.
+ */
+export function MapCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const measure = useBottomMeasure();
   return (
     <div
-      ref={measureRef}
+      ref={measure}
       role="group"
       aria-label="巡查信息"
       style={{
@@ -143,12 +168,12 @@ export function IconControl({ icon, label, onTap }: { icon: ControlIcon; label: 
   );
 }
 
-/** The round blue "上报案件" button. */
-export function ReportControl({ onTap }: { onTap: () => void }) {
+/** The round blue "上报案件" button: opens the case report form. */
+export function ReportControl() {
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={() => void Global.navigatorKey.pushNamed("CaseReportSubmit")}
       style={{
         width: 76,
         height: 76,

@@ -1,5 +1,6 @@
 // An ad-hoc patrol: choose a river and start; the server creates the patrol, and the page then
-// pauses, resumes and ends it while the track is drawn and queued under the patrol's id.
+// pauses, resumes and ends it while the track is drawn and queued under the patrol's id. Drawn in
+// the patrol map frame (PatrolMapFrame) with the shared card and controls (PatrolMapParts).
 import { useEffect, useReducer, useRef } from "react";
 import { Api } from "@/common/Api";
 import { Global } from "@/common/Global";
@@ -7,10 +8,8 @@ import { currentAccount } from "@/common/session";
 import { useRoute } from "@/common/NavigatorHost";
 import type { Row } from "@/common/records";
 import type { PageProps } from "@/common/routeNames";
-import { MapView } from "@/platform/map";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
-import { colors } from "@/widgets/layout/theme";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 import {
   RIVER_LIST_PATH,
   TEMPORARY_PATROL_PATH,
@@ -23,8 +22,17 @@ import {
   type TemporaryFlag,
 } from "./api";
 import { confirmDialog } from "./confirmDialog";
-import { CardRow, ControlRow, IconControl, MapCard, MapSideButton, ReportControl } from "./PatrolMapParts";
-import { useCoveredBottom } from "./useCoveredBottom";
+import { PatrolMapFrame } from "./PatrolMapFrame";
+import {
+  CardRow,
+  ControlRow,
+  IconControl,
+  LockScreenButton,
+  MapBottomBar,
+  MapCard,
+  RelocateButton,
+  ReportControl,
+} from "./PatrolMapParts";
 import { useLiveTrack } from "./useLiveTrack";
 
 interface TemporaryState {
@@ -54,14 +62,9 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   const track = useLiveTrack({ subTaskId: () => state.patrolId });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
+  const closePage = useClosePage();
   /** The page took recording over from the location service. */
   const recording = useRef(false);
-  const [measureBottom, coveredBottom] = useCoveredBottom();
-
-  const closePage = (result: unknown) => {
-    if (route) Global.navigatorKey.removeRoute(route, result);
-    else Global.navigatorKey.pop(result);
-  };
 
   const updateTask = async (flag: TemporaryFlag) => {
     console.log(`-----subTaskId${state.patrolId}`);
@@ -151,72 +154,43 @@ export function TemporaryInspect(_props: PageProps<"TemporaryPatrolApp">) {
   );
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    <PatrolMapFrame
+      title="临时巡查"
+      onBack={() => void leave()}
+      trailing={
+        <button
+          type="button"
+          aria-label="临时巡查历史"
+          onClick={() => void Global.navigatorKey.pushNamed("TemporaryInspectHistory")}
+          style={{ border: "none", background: "none", padding: 0, display: "flex" }}
+        >
+          <img src="images/icon_history.png" alt="" style={{ width: 28, height: 28 }} />
+        </button>
+      }
+      map={{ options: track.mapOptions, onCreated: track.onMapCreated, onUserMove: track.onUserMove }}
     >
-      <CustomAppbar
-        title="临时巡查"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-        onBack={() => void leave()}
-        trailing={
-          <button
-            type="button"
-            aria-label="临时巡查历史"
-            onClick={() => void Global.navigatorKey.pushNamed("TemporaryInspectHistory")}
-            style={{ border: "none", background: "none", padding: 0, display: "flex" }}
-          >
-            <img src="images/icon_history.png" alt="" style={{ width: 28, height: 28 }} />
-          </button>
-        }
-      />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <MapView
-          options={track.mapOptions}
-          bottomInset={coveredBottom}
-          onCreated={track.onMapCreated}
-          onUserMove={track.onUserMove}
-          onLoaded={() => console.log("mapDidLoad-地图加载完成")}
-        />
-        <MapSideButton
-          image="images/map/location.png"
-          label="重新定位"
-          bottom={320}
-          onTap={track.followAgain}
-        />
-        {state.isStarted ? (
-          <>
-            <MapSideButton
-              image="images/map/lockdown.png"
-              label="锁屏"
-              bottom={230}
-              onTap={() => void Global.navigatorKey.pushNamed("BlackScreenPage")}
-            />
-            <MapCard measureRef={measureBottom}>
-              <CardRow label="河道名称：" value={`${state.chosenRiverName}(${state.channelLengthText})`} />
-              <CardRow label="巡查开始时间：" value={state.startTimeText} />
-              <ControlRow>
-                {state.patrolState === "1" ? (
-                  <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} />
-                ) : null}
-                {state.patrolState === "4" ? (
-                  <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
-                ) : null}
-                <ReportControl onTap={() => void Global.navigatorKey.pushNamed("CaseReportSubmit")} />
-                <IconControl icon="upload" label="提交" onTap={() => void submit()} />
-              </ControlRow>
-            </MapCard>
-          </>
-        ) : (
-          <div
-            ref={measureBottom}
-            style={{ position: "absolute", left: 20, right: 20, bottom: 20, zIndex: 1100 }}
-          >
-            {Common.submitWidget("开始巡查", start)}
-          </div>
-        )}
-      </div>
-    </div>
+      <RelocateButton onTap={track.followAgain} />
+      {state.isStarted ? (
+        <>
+          <LockScreenButton />
+          <MapCard>
+            <CardRow label="河道名称：" value={`${state.chosenRiverName}(${state.channelLengthText})`} />
+            <CardRow label="巡查开始时间：" value={state.startTimeText} />
+            <ControlRow>
+              {state.patrolState === "1" ? (
+                <IconControl icon="pause" label="暂停" onTap={() => void updateTask("pause")} />
+              ) : null}
+              {state.patrolState === "4" ? (
+                <IconControl icon="play" label="继续" onTap={() => void updateTask("restart")} />
+              ) : null}
+              <ReportControl />
+              <IconControl icon="upload" label="提交" onTap={() => void submit()} />
+            </ControlRow>
+          </MapCard>
+        </>
+      ) : (
+        <MapBottomBar>{Common.submitWidget("开始巡查", start)}</MapBottomBar>
+      )}
+    </PatrolMapFrame>
   );
 }

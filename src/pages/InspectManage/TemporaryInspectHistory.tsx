@@ -3,7 +3,7 @@ import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
 import type { PageProps } from "@/common/routeNames";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { PagedListView } from "@/widgets/PagedList";
 import { colors } from "@/widgets/layout/theme";
 import { TEMPORARY_HISTORY_KEY, TEMPORARY_HISTORY_PATH, buildHistoryBody, listLabel } from "./api";
@@ -16,13 +16,7 @@ export function TemporaryInspectHistory(_props: PageProps<"TemporaryInspectHisto
     body: () => buildHistoryBody(currentAccount()),
   });
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar
-        title="临时巡查历史"
-        contentHeight={44}
-        backgroundColor={colors.white}
-        titleColor={colors.black}
-      />
+    <PageFrame title="临时巡查历史" background={colors.band}>
       <PagedListView
         list={list}
         renderRow={(row) =>
@@ -33,6 +27,6 @@ export function TemporaryInspectHistory(_props: PageProps<"TemporaryInspectHisto
           )
         }
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -6,7 +6,8 @@ import type { TaskLocation } from "@/common/documentStore";
 import type { LatLng } from "@/common/events";
 import { asList, asRows, isMap, text, toText, type Row } from "@/common/records";
 import { isNothingChosen, type OptionItem } from "@/widgets/Common";
-import { pictureIdList, type PhotoRef } from "@/widgets/photo";
+import { dictionaryPath } from "@/widgets/form/dictionaryPath";
+import { pictureIdList, type PhotoRef } from "@/widgets/photo/photoRef";
 import { uriComponent } from "@/platform/uriComponent";
 
 // ---- paths ------------------------------------------------------------------------------
@@ -21,7 +22,7 @@ export const RIVER_LIST_PATH = `${BASE}am-fixed-asset/get-river-list`;
 export const TEMPORARY_HISTORY_PATH = `${BASE}patrolDetailTask/queryTemporaryHistory`;
 export const TRACK_LIST_PATH = `${BASE}em/app/getEmTrackList`;
 export const SAVE_TRACK_PATH = `${BASE}em/app/saveEmTrack`;
-export const TRACK_OPTIONS_PATH = `${BASE}dictionary/option?categoryCode=TRACK_OPTIONS`;
+export const TRACK_OPTIONS_PATH = dictionaryPath("TRACK_OPTIONS");
 
 /** The detail of a patrol task, by its id as one path segment. */
 export function patrolTaskPath(id: unknown): string {

@@ -8,7 +8,7 @@ import { Global } from "@/common/Global";
 import { currentAccount } from "@/common/session";
 import { LocationEvent, type LatLng, type Subscription } from "@/common/events";
 import type { MapController, MapMarker, MapOptions, MapPolyline } from "@/platform/map";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { argb } from "@/widgets/layout/theme";
 import { positionOf, trackPoint } from "./api";
 

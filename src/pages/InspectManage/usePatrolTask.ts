@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { Api } from "@/common/Api";
 import type { Row } from "@/common/records";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { patrolTaskPath, readPatrolTask } from "./api";
 
 export interface PatrolTaskState {

@@ -9,7 +9,7 @@ import { SplitLine } from "@/widgets/layout/SplitLine";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
 import { ArrowDrop } from "@/widgets/layout/icons";
 import { colors } from "@/widgets/layout/theme";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 import { DEAL_PERSON_PATH, buildDealPersonBody, readStaffGroups, type StaffGroup } from "./api";
 import { PickerFrame, PickerRow } from "./PickerFrame";

@@ -2,9 +2,10 @@
 // the grey band, and (on all but the team picker) the "确定" button.
 import { Fragment, type ReactNode } from "react";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { SplitLine } from "@/widgets/layout/SplitLine";
 import { AppText } from "@/widgets/dialogs/DialogWidget";
+import { TickIcon } from "@/widgets/layout/icons";
 import { colors } from "@/widgets/layout/theme";
 
 export type PickerFrameProps = {
@@ -16,13 +17,12 @@ export type PickerFrameProps = {
 
 export function PickerFrame({ title, children, onSubmit }: PickerFrameProps) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.band }}>
-      <CustomAppbar title={title} />
+    <PageFrame title={title} background={colors.band}>
       <div role="list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {children}
       </div>
       {onSubmit && <div style={{ background: colors.white }}>{Common.submitWidget("确定", onSubmit)}</div>}
-    </div>
+    </PageFrame>
   );
 }
 
@@ -68,23 +68,8 @@ export function PickerRow({ label, ticked, onTap, inset = 0 }: PickerRowProps) {
         }}
       >
         <AppText style={{ flex: 1, minWidth: 0 }}>{label}</AppText>
-        {ticked && <Tick />}
+        {ticked && <TickIcon />}
       </div>
     </div>
-  );
-}
-
-function Tick() {
-  return (
-    <svg aria-hidden width={22} height={22} viewBox="0 0 24 24" style={{ flex: "none" }}>
-      <path
-        d="M4.5 12.5l5 5 10-11"
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -1,17 +1,16 @@
 // Darkens the phone while a patrol records underneath: the screen is dimmed, a long press on the
 // unlock picture closes the page, and the brightness read on opening is restored on every close.
 import { useEffect, useRef } from "react";
-import { Global } from "@/common/Global";
-import { useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
 import { brightness } from "@/platform/brightness";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export const DIMMED_BRIGHTNESS = 0.05;
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;
 
 export function BlackScreenPage(_props: PageProps<"BlackScreenPage">) {
-  const route = useRoute();
+  const close = useClosePage();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -49,9 +48,7 @@ export function BlackScreenPage(_props: PageProps<"BlackScreenPage">) {
     cancelPress();
     pressTimer.current = setTimeout(() => {
       pressTimer.current = undefined;
-      const navigator = Global.navigatorKey;
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
+      close();
     }, LONG_PRESS_MS);
   };
   useEffect(() => cancelPress, []);

@@ -7,9 +7,9 @@ import type { PageProps } from "@/common/routeNames";
 import { asMap, isMap, num, toText } from "@/common/records";
 import { MapView, type MapController, type MapPoint } from "@/platform/map";
 import { Common } from "@/widgets/Common";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { colors } from "@/widgets/layout/theme";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export const ADDRESS_PATH = "/api-integrated-lntg/em/app/getMapLocationAddress";
@@ -115,10 +115,7 @@ export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
   };
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
-    >
-      <CustomAppbar title="地图定位" />
+    <PageFrame title="地图定位">
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <MapView
           options={{
@@ -143,6 +140,6 @@ export function MapEditPage({ arguments: args }: PageProps<"MapEditPage">) {
         {address}
       </div>
       {Common.submitWidget("确定", submit)}
-    </div>
+    </PageFrame>
   );
 }

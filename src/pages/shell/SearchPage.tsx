@@ -1,9 +1,8 @@
 // The keyword page: a search field with the local search history; closes with the keyword.
-import { useContext, useState } from "react";
+import { useState } from "react";
 import { Global } from "@/common/Global";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
 import type { PageProps } from "@/common/routeNames";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { EmptyLine } from "@/widgets/lists/EmptyLine";
 import { colors } from "@/widgets/layout/theme";
 import { HIT_AREA_CLASS } from "@/widgets/layout/hitArea";
@@ -14,20 +13,15 @@ import {
   readSearchHistory,
   rememberKeyword,
   searchColors,
-  useMountedRef,
 } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
+import { useClosePage } from "@/widgets/hooks/useClosePage";
 
 export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
   const [history, setHistory] = useState<string[]>(() => readSearchHistory());
   const [input, setInput] = useState("");
-  const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
+  const close = useClosePage();
   const mounted = useMountedRef();
-
-  const close = (keyword?: string) => {
-    if (route) navigator.removeRoute(route, keyword);
-    else navigator.pop(keyword);
-  };
 
   const search = async () => {
     const keyword = input.trim();
@@ -44,10 +38,7 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
   };
 
   return (
-    <div
-      style={{ flex: 1, display: "flex", flexDirection: "column", background: colors.white, minHeight: 0 }}
-    >
-      <CustomAppbar title="搜索" onBack={() => close()} />
+    <PageFrame title="搜索" onBack={() => close()}>
       <div style={{ padding: "10px 15px" }}>
         <SearchField
           value={input}
@@ -100,6 +91,6 @@ export function SearchPage({ arguments: hint }: PageProps<"SearchPage">) {
           </button>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

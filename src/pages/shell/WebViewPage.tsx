@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { Api } from "@/common/Api";
 import { appNavigator } from "@/common/navigator";
-import { CustomAppbar } from "@/widgets/layout/CustomAppbar";
+import { PageFrame } from "@/widgets/layout/PageFrame";
 import { WebView, type WebViewController } from "@/platform/webView";
 import { POLICY_LIST_PATH, firstPolicy, policyDocument, readPolicyList } from "./policyApi";
 
@@ -39,19 +39,15 @@ export function WebViewPage() {
   };
 
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, background: "#fff" }}>
-      <CustomAppbar title={POLICY_TITLE} />
+    <PageFrame title={POLICY_TITLE}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <WebView title={POLICY_TITLE} onWebViewCreated={onWebViewCreated} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
-/**
- * Opens the policy page as an ordinary pushed page. The consent dialog opens it too, before the
- * start-up: the navigator is reached directly, not through `Global` and its stores.
- */
+/** Opens the policy page as an ordinary pushed page. */
 export function openPrivacyPolicy(): void {
   void appNavigator.push({ kind: "page", name: "WebViewPage", render: () => <WebViewPage /> });
 }

@@ -1,4 +1,5 @@
-// Closing the route a component is drawn in, whether it is a page or an overlay.
+// The one close step of every page and overlay: remove the route the component is drawn in (only
+// it, wherever it is on the stack), or pop the top route when drawn outside the navigator.
 import { useContext } from "react";
 import { Global } from "@/common/Global";
 import { NavigatorContext, useRoute } from "@/common/NavigatorHost";

@@ -1,5 +1,6 @@
 // The few line icons of the view kit, drawn as inline SVG.
 import type { CSSProperties, ReactNode } from "react";
+import { colors } from "./theme";
 
 export type IconProps = {
   size?: number;
@@ -74,6 +75,22 @@ export function ArrowDrop({
   return (
     <IconSvg size={size} className={className} style={style}>
       <path d={up ? "M7 14l5-5 5 5z" : "M7 10l5 5 5-5z"} fill={color} />
+    </IconSvg>
+  );
+}
+
+/** The tick of a chosen row: an accent check mark at the row's end. */
+export function TickIcon({ size = 22, color = colors.accent, className, style }: IconProps) {
+  return (
+    <IconSvg size={size} className={className} style={style}>
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </IconSvg>
   );
 }

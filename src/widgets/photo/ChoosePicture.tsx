@@ -6,7 +6,7 @@ import type { PageProps } from "@/common/routeNames";
 import { SimpleRoute } from "@/widgets/dialogs/SimpleRoute";
 import { colors } from "@/widgets/layout/theme";
 import { chooseAndAppendPhoto, capOf, type PhotoRef, type PhotoTarget } from "@/widgets/photo";
-import { useMountedRef } from "@/widgets/search";
+import { useMountedRef } from "@/widgets/hooks/useMountedRef";
 import { useClosePage } from "../hooks/useClosePage";
 
 /** The most photos the card holds. */

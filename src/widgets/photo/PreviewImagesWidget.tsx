@@ -4,13 +4,14 @@ import { useContext, useEffect, useRef, useState, type CSSProperties, type Point
 import { Dialog, ImageViewer } from "antd-mobile";
 import { Global } from "@/common/Global";
 import type { Navigator } from "@/common/navigator";
-import { NavigatorContext, useRoute } from "@/common/NavigatorHost";
+import { NavigatorContext } from "@/common/NavigatorHost";
 import { toText } from "@/common/records";
 import { gallery } from "@/platform/gallery";
 import { httpPlain } from "@/platform/httpPlain";
 import { pushOwnRoute } from "../dialogs/overlay";
 import { colors } from "../layout/theme";
 import "../layout/widgets.css";
+import { useClosePage } from "../hooks/useClosePage";
 
 /** How long a finger rests before a press counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -56,7 +57,7 @@ function PreviewImagesWidget(props: PreviewImagesWidgetProps) {
   const urls = props.images.map((entry) => toText(entry));
   const [current, setCurrent] = useState(() => clampIndex(props.index ?? defaultProps.index, urls.length));
   const navigator = useContext(NavigatorContext) ?? Global.navigatorKey;
-  const route = useRoute();
+  const closePage = useClosePage();
   const press = useLongPress(() => openSaveDialog(urls[current] ?? "", navigator));
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -66,8 +67,7 @@ function PreviewImagesWidget(props: PreviewImagesWidgetProps) {
 
   const close = () => {
     if (press.consumeFired()) return;
-    if (route) navigator.removeRoute(route);
-    else navigator.pop();
+    closePage();
   };
 
   return (

@@ -4,15 +4,8 @@ import { collectToasts, startAppAt, UPLOAD_PATH as UPLOAD } from "@/test/arrange
 import { fakes } from "@/test/fakes";
 import { serveReplies, type ScriptedReply } from "@/test/replyServer";
 import { renderApp } from "@/widgets/testing/renderApp";
-import {
-  appendPhoto,
-  capOf,
-  partName,
-  photoRefs,
-  pictureIdList,
-  type PhotoRef,
-  type PhotoTarget,
-} from "./appendPhoto";
+import { appendPhoto, capOf, partName, photoRefs, type PhotoTarget } from "./appendPhoto";
+import { pictureIdList, type PhotoRef } from "./photoRef";
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const photo = () => ({ blob: new Blob([jpegBytes], { type: "image/jpeg" }) });

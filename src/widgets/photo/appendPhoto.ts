@@ -7,18 +7,13 @@ import { isMap } from "@/common/records";
 import { camera, type PhotoSource } from "@/platform/camera";
 import { chooseUploadType, type UploadType } from "@/widgets/dialogs/sheets";
 import { saveShotToGallery } from "./saveShot";
+import type { PhotoRef } from "./photoRef";
 import { showWaitingDialog } from "./WaitingDialog";
 
 export type { PhotoSource } from "@/platform/camera";
 
 const UPLOAD_PATH = "/lntgGateway/api-user-lntg/file/uploadMulti?model=1&referenceNo=1&flag=1";
 const UPLOAD_FIELD = "files";
-
-/** One uploaded photo as a page holds it. */
-export interface PhotoRef {
-  url: string;
-  id: string | number;
-}
 
 /** Where the photos go: the page's photo list. */
 export interface PhotoTarget {
@@ -65,11 +60,6 @@ export function photoRefs(payload: unknown): PhotoRef[] {
       refs.push({ url, id });
   });
   return refs;
-}
-
-/** The ids a form sends for its photos: in list order, as text, joined by ",". */
-export function pictureIdList(photos: readonly PhotoRef[]): string {
-  return photos.map((p) => String(p.id)).join(",");
 }
 
 let lastStamp = 0;

@@ -1,3 +1,5 @@
-export { appendPhoto, capOf, chooseAndAppendPhoto, pictureIdList } from "./appendPhoto";
-export type { PhotoCap, PhotoRef, PhotoSource, PhotoTarget } from "./appendPhoto";
+export { appendPhoto, capOf, chooseAndAppendPhoto } from "./appendPhoto";
+export type { PhotoCap, PhotoSource, PhotoTarget } from "./appendPhoto";
+export { pictureIdList } from "./photoRef";
+export type { PhotoRef } from "./photoRef";
 export type { WaitingHandle } from "./WaitingDialog";

@@ -9,7 +9,6 @@ export { SearchField, searchColors } from "./SearchField";
 export type { SearchFieldProps, SearchPillProps } from "./SearchField";
 export type { FilterOption } from "./FilterOption";
 export { ClearIcon } from "./icons";
-export { useMountedRef } from "../hooks/useMountedRef";
 export { clearSearchHistory, readSearchHistory, rememberKeyword } from "./searchHistory";
 export { TopSearchPage } from "./TopSearchPage";
 export type { TopSearchPageProps } from "./TopSearchPage";
