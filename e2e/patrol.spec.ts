@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "./fixtures";
 import { addPhoto, caseCard, choose, consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
