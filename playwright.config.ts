@@ -11,6 +11,17 @@ const SCREENS = /screens\.spec\.ts$/;
 /** Whether the roles of the every-screen check together looked at every route. */
 const SCREENS_SEEN = /screens\.seen\.ts$/;
 
+/** E2E_WORKERS: how many workers at once, a number or a share of the cores ("50%", the default). */
+function workerCount(setting: string | undefined): number | string {
+  if (setting === undefined || setting.trim() === "") return "50%";
+  if (/^\d+%$/.test(setting.trim())) return setting.trim();
+  const count = Number(setting);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`E2E_WORKERS must be a whole number or a share such as "50%", not "${setting}"`);
+  }
+  return count;
+}
+
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
@@ -18,8 +29,7 @@ export default defineConfig({
   // A leftover test.only would silently skip the rest of the suite on CI.
   forbidOnly: !!process.env.CI,
   fullyParallel: false,
-  // E2E_WORKERS (a number, or a share of the cores such as "50%") to run fewer or more at once.
-  workers: process.env.E2E_WORKERS ?? "50%",
+  workers: workerCount(process.env.E2E_WORKERS),
   retries: 0,
   reporter: [["list"]],
   use: {
