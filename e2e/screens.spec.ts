@@ -8,8 +8,9 @@ import { SHOTS, writeSeen } from "./fixtures/screensSeen";
 
 // Every screen a demo role can reach, looked at on a 360 x 640 phone: nothing runs off the side,
 // no text lies on other text, card and form-row text has room for at least three characters and
-// codes stay on one line, no "undefined" or "null" is shown, and every image loads. A screenshot
-// of each screen is kept in test-results/screens/ for a person to look through.
+// codes, dates and times stay on one line, no "undefined" or "null" is shown, and every image
+// loads. A screenshot of each screen is kept in test-results/screens/ for a person to look
+// through.
 //
 // Each role signs in on the app, then opens its pages by name (kit.html#open=...) as the app
 // pushes them, and from its lists opens the first card of each tab as a user would. The roles
