@@ -1,9 +1,26 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromiumPath";
 
-const PORT = Number(process.env.E2E_PORT ?? 8181);
-export const baseURL = `http://127.0.0.1:${PORT}`;
-const serverDir = `.e2e-data/server-${PORT}`;
+// Each worker starts a development server of its own (fresh database and uploads, serving the
+// build in E2E_DIST, by default .e2e-dist): see e2e/fixtures/devServer.ts. The specs' files run
+// side by side, a file's tests in order in one worker; the every-screen check runs its roles in
+// parallel, and the check that together they saw every route runs once they have all ended.
+
+/** The every-screen check, one test per role and a few more, each in any worker. */
+const SCREENS = /screens\.spec\.ts$/;
+/** Whether the roles of the every-screen check together looked at every route. */
+const SCREENS_SEEN = /screens\.seen\.ts$/;
+
+/** E2E_WORKERS: how many workers at once, a number or a share of the cores ("50%", the default). */
+function workerCount(setting: string | undefined): number | string {
+  if (setting === undefined || setting.trim() === "") return "50%";
+  if (/^\d+%$/.test(setting.trim())) return setting.trim();
+  const count = Number(setting);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`E2E_WORKERS must be a whole number or a share such as "50%", not "${setting}"`);
+  }
+  return count;
+}
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,32 +29,19 @@ export default defineConfig({
   // A leftover test.only would silently skip the rest of the suite on CI.
   forbidOnly: !!process.env.CI,
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(process.env.E2E_WORKERS),
   retries: 0,
   reporter: [["list"]],
   use: {
-    baseURL,
     ...devices["Pixel 5"],
     locale: "en-US",
     timezoneId: "Asia/Shanghai",
     trace: "retain-on-failure",
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: {
-    // A fresh development server (fresh database and uploads) serving the built app.
-    command: `rm -rf ${serverDir} && node --import tsx server/src/main.ts`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(PORT),
-      HOST: "127.0.0.1",
-      DB_FILE: `${serverDir}/e2e.sqlite`,
-      UPLOADS_DIR: `${serverDir}/uploads`,
-      DEV_CONTROLS: "1",
-      // The tests' own build (never the dist/ that `npm start` serves); a private folder for
-      // parallel runs with `OUT_DIR=x vite build`, then `E2E_DIST=x`.
-      STATIC_DIR: process.env.E2E_DIST ?? ".e2e-dist",
-    },
-  },
+  projects: [
+    { name: "journeys", testIgnore: [SCREENS, SCREENS_SEEN] },
+    { name: "screens", testMatch: SCREENS, teardown: "screens seen" },
+    { name: "screens seen", testMatch: SCREENS_SEEN },
+  ],
 });

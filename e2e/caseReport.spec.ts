@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { addPhoto, caseCard, choose, consent, signIn, signOut, tapGuarded } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures";
 import { consent, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 

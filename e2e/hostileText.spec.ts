@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Page, type Route } from "./fixtures";
 import { consent, signIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 

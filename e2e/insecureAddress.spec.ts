@@ -1,4 +1,4 @@
-import { devices, expect, test, type Browser } from "@playwright/test";
+import { devices, expect, test, type Browser } from "./fixtures";
 import { signIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 

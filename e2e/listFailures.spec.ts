@@ -1,11 +1,4 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type Request,
-} from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from "./fixtures";
 import { consent, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 

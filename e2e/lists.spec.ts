@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { consent, signInHeading, submitSignIn } from "./fixtures/app";
+import { expect, test, type Page } from "./fixtures";
+import { consent, signInHeading, signInStored, submitSignIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
 // The shared list pieces against the development server, on the kit page: a photo picked
@@ -14,6 +14,7 @@ async function signInAndOpenKit(page: Page): Promise<void> {
   await expect(signInHeading(page)).toBeVisible();
   await submitSignIn(page, admin);
   await expect(signInHeading(page)).toBeHidden();
+  await signInStored(page);
   await page.goto(KIT);
   await expect(page.getByRole("heading", { name: "组件样例" })).toBeVisible();
 }

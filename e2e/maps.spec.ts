@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator, type Page } from "./fixtures";
 import gcoord from "gcoord";
 import { consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
@@ -76,12 +76,24 @@ async function tilesLoaded(page: Page) {
     .toBe(true);
 }
 
-/** Walks to the next position and waits until the phone has queued a fix there. */
-async function walkTo(page: Page, context: BrowserContext, at: ReturnType<typeof wgs84>) {
+/** The ad-hoc patrol records a fix every 10 seconds (the demo accounts' interval). */
+const SCAN_MS = 10_000;
+
+/**
+ * Walks to the next position and waits until the phone has queued a fix there; `nextScan`, when
+ * given, brings the next periodic fix at once (on the page's clock) instead of in real time.
+ */
+async function walkTo(
+  page: Page,
+  context: BrowserContext,
+  at: ReturnType<typeof wgs84>,
+  nextScan?: () => Promise<void>,
+) {
   const next = page.waitForRequest((r) => r.url().endsWith("/dmTaskLocation/addTaskLocation"), {
     timeout: 15_000,
   });
   await context.setGeolocation(at);
+  await nextScan?.();
   await next;
 }
 
@@ -96,13 +108,13 @@ async function dragMap(page: Page, map: Locator, dx: number, dy: number) {
 }
 
 /** Walks 300 m, checking the walker stays in view; then the hand move and "重新定位". */
-async function walkerStaysInView(page: Page, context: BrowserContext) {
+async function walkerStaysInView(page: Page, context: BrowserContext, nextScan?: () => Promise<void>) {
   const map = page.getByRole("application", { name: "地图" });
   const marker = page.getByRole("img", { name: "point_marker" });
   const box = (await map.boundingBox())!;
   const drawn = (await marker.elementHandle())!;
   for (const at of WALK.slice(1)) {
-    await walkTo(page, context, at);
+    await walkTo(page, context, at, nextScan);
     await expect.poll(() => onScreen(marker, box)).toBe(true);
   }
   // The walker's marker is moved with every fix, not drawn anew.
@@ -116,14 +128,14 @@ async function walkerStaysInView(page: Page, context: BrowserContext) {
 
   // Moved by hand, the map stays where the user put it while the walker goes on.
   await dragMap(page, map, -150, 0);
-  await walkTo(page, context, WALK[4]);
+  await walkTo(page, context, WALK[4], nextScan);
   await page.waitForTimeout(500);
   expect(await fromCentre()).toBeGreaterThan(100);
 
   // "重新定位" brings the walker back to the middle, and the map follows again.
   await page.getByRole("button", { name: "重新定位" }).click();
   await expect.poll(fromCentre).toBeLessThan(40);
-  await walkTo(page, context, WALK[5]);
+  await walkTo(page, context, WALK[5], nextScan);
   await expect.poll(fromCentre).toBeLessThan(40);
 }
 
@@ -180,6 +192,8 @@ test.describe("patrol maps", () => {
     context,
   }) => {
     test.setTimeout(120_000);
+    // The page's timers run on a clock the test moves on: each fix comes when the test asks for it.
+    await page.clock.install();
     // The administrator starts an ad-hoc patrol on 东河.
     await consent(page);
     await signIn(page, admin);
@@ -188,7 +202,7 @@ test.describe("patrol maps", () => {
     await page.getByRole("checkbox", { name: "东河" }).click();
     await tapGuarded(page.getByRole("button", { name: "确定" }));
     await expect(page.getByText("东河(4150m)")).toBeVisible();
-    await walkerStaysInView(page, context);
+    await walkerStaysInView(page, context, () => page.clock.fastForward(SCAN_MS));
 
     // The patrol is ended, so that it is not left open.
     await page.getByRole("button", { name: "提交" }).click();

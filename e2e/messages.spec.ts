@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures";
 import { addPhoto, choose, consent, signIn, submitSignIn, tapGuarded } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "./fixtures";
 import { addPhoto, caseCard, choose, consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
@@ -43,12 +43,19 @@ async function stored(request: APIRequestContext): Promise<StoredPoint[]> {
 }
 const under = (points: StoredPoint[], id: string) => points.filter((p) => p.subTaskId === id).length;
 
-/** Walks on to the next position of the route and waits until the phone has queued a fix there. */
-async function walk(page: Page, context: BrowserContext, step: number) {
+/** The demo accounts record a fix every 10 seconds. */
+const SCAN_MS = 10_000;
+
+/**
+ * Walks on to the next position of the route and waits until the phone has queued a fix there;
+ * `nextScan`, when given, brings the next periodic fix at once (on the page's clock).
+ */
+async function walk(page: Page, context: BrowserContext, step: number, nextScan?: () => Promise<void>) {
   const next = page.waitForRequest((r) => r.url().includes("/dmTaskLocation/addTaskLocation"), {
     timeout: 15_000,
   });
   await context.setGeolocation({ ...ROUTE[step % ROUTE.length], accuracy: 8 });
+  await nextScan?.();
   await next;
 }
 
@@ -127,6 +134,9 @@ test("an ad-hoc patrol is started on a chosen river, ended, and replayed from it
   request,
 }) => {
   test.setTimeout(120_000);
+  // The page's timers run on a clock the test moves on: each fix comes when the test asks for it.
+  await page.clock.install();
+  const nextScan = () => page.clock.fastForward(SCAN_MS);
   // The inspector opens the ad-hoc patrol and starts it on 中河.
   await signInInspector(page);
   await page.getByRole("button", { name: moduleNames.TemporaryPatrolApp }).click();
@@ -141,8 +151,8 @@ test("an ad-hoc patrol is started on a chosen river, ended, and replayed from it
   await expect(page.getByText("中河(6200m)")).toBeVisible();
 
   // The ten-second fixes of the demo account record the patrol under its id.
-  await walk(page, context, 1);
-  await walk(page, context, 2);
+  await walk(page, context, 1, nextScan);
+  await walk(page, context, 2, nextScan);
   await expect
     .poll(async () => under(await stored(request), String(patrol.id)), { timeout: 30_000 })
     .toBeGreaterThanOrEqual(2);

@@ -1,19 +1,22 @@
-import { test, type Locator, type Page } from "@playwright/test";
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { routeNames, type RouteName } from "@/common/routeNames";
-import { addPhoto, consent, signIn, TAP_GUARD_MS } from "./fixtures/app";
+import { test, type Locator, type Page } from "./fixtures";
+import { mkdirSync } from "node:fs";
+import type { RouteName } from "@/common/routeNames";
+import { addPhoto, consent, signIn, signInStored, TAP_GUARD_MS } from "./fixtures/app";
 import { demoPickerArgs, demoUsers, moduleNames, type DemoRole } from "./fixtures/demo";
 import { layoutFaults } from "./fixtures/layout";
+import { SHOTS, writeSeen } from "./fixtures/screensSeen";
 
 // Every screen a demo role can reach, looked at on a 360 x 640 phone: nothing runs off the side,
 // no text lies on other text, card and form-row text has room for at least three characters and
-// codes stay on one line, no "undefined" or "null" is shown, and every image loads. A screenshot
-// of each screen is kept in test-results/screens/ for a person to look through.
+// codes, dates and times stay on one line, no "undefined" or "null" is shown, and every image
+// loads. A screenshot of each screen is kept in test-results/screens/ for a person to look
+// through.
 //
 // Each role signs in on the app, then opens its pages by name (kit.html#open=...) as the app
-// pushes them, and from its lists opens the first card of each tab as a user would.
+// pushes them, and from its lists opens the first card of each tab as a user would. The roles
+// run side by side, each in its own worker; screens.seen.ts then checks that together they
+// looked at every route.
 
-const SHOTS = "test-results/screens";
 const VIEWPORT = { width: 360, height: 640 };
 /** How long the network must be quiet before a screen counts as shown. */
 const QUIET_MS = 400;
@@ -26,7 +29,7 @@ test.use({
   actionTimeout: 10_000,
   navigationTimeout: 15_000,
 });
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ mode: "parallel", timeout: 180_000 });
 
 /** A look around one signed-in role: opens screens and records what is wrong on each. */
 class Looker {
@@ -338,31 +341,23 @@ mkdirSync(SHOTS, { recursive: true });
 test.describe("every screen at 360 x 640", () => {
   for (const role of Object.keys(journeys) as DemoRole[]) {
     test(`${role} (${demoUsers[role].roleName})`, async ({ page }) => {
+      writeSeen(role, []);
       await consent(page);
       await page.waitForTimeout(TAP_GUARD_MS);
       await signIn(page, demoUsers[role]);
       const look = new Looker(page, role);
       // The sign-in is stored before another page opens on it.
       await look.settle();
+      await signInStored(page);
       try {
         await everyRole(look, page);
         await journeys[role](look, page);
       } finally {
-        writeFileSync(`${SHOTS}/${role}.seen.json`, JSON.stringify([...look.seen]));
+        writeSeen(role, look.seen);
       }
       test.expect(look.faults).toEqual([]);
     });
   }
-
-  test("every route of the table was looked at", () => {
-    // Each role's look wrote down the routes it saw (a failed test ends its worker, so the
-    // routes cannot be kept in memory).
-    const seen = new Set<string>();
-    for (const file of readdirSync(SHOTS).filter((f) => f.endsWith(".seen.json"))) {
-      for (const route of JSON.parse(readFileSync(`${SHOTS}/${file}`, "utf8")) as string[]) seen.add(route);
-    }
-    test.expect(routeNames.filter((route) => !seen.has(route))).toEqual([]);
-  });
 });
 
 /** Whether taps 19 pixels left, right, above and below the middle of `control` reach it. */
@@ -410,6 +405,7 @@ test("small controls take taps 40 x 40 around their drawing", async ({ page }) =
 
   // A photo on the report form: its delete mark.
   const look = new Looker(page, "inspector");
+  await signInStored(page);
   await look.open("CaseReportSubmit");
   await addPhoto(page, 200);
   missed["删除照片"] = await tapArea(page.getByRole("button", { name: "删除照片" }));
@@ -425,6 +421,7 @@ test("a number field's value sits on its label's line in the value colour; only 
   await signIn(page, demoUsers.inspector);
   const look = new Looker(page, "inspector");
   await look.settle();
+  await signInStored(page);
   await look.open("CaseReportSubmit");
   const field = page.getByRole("textbox", { name: "报修量" });
   await field.fill("12");

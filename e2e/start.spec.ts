@@ -1,10 +1,12 @@
-import { execFileSync } from "node:child_process";
-import { expect, test } from "@playwright/test";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { expect, test } from "./fixtures";
 import { consent, signIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
-/** The folder the development server serves the app from in this run. */
-const SERVED_DIR = process.env.E2E_DIST ?? ".e2e-dist";
+// One of the tests replaces the served files: this file's worker serves a copy of the build of
+// its own.
+test.use({ ownBuild: true });
 
 test.describe("start-up", () => {
   test("the built app shows its first screen in Chinese on an English device", async ({ page }) => {
@@ -69,6 +71,7 @@ test.describe("start-up", () => {
 
   test("a new build while the app is open: the next page reloads the app onto it, signed in", async ({
     page,
+    devServer,
   }) => {
     test.setTimeout(120_000);
     // Sign in and stay on the home page; no case page has been opened yet.
@@ -78,9 +81,14 @@ test.describe("start-up", () => {
     page.on("load", () => loads++);
 
     // A new build replaces the served files: the old build's page scripts are gone.
-    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
-      env: { ...process.env, OUT_DIR: SERVED_DIR, KIT: "1", VITE_CRASH_APP_ID: `rebuilt-${Date.now()}` },
-      stdio: "pipe",
+    // (Built in a child process while this worker's server goes on answering.)
+    await promisify(execFile)("npx", ["vite", "build", "--logLevel", "warn"], {
+      env: {
+        ...process.env,
+        OUT_DIR: devServer.staticDir,
+        KIT: "1",
+        VITE_CRASH_APP_ID: `rebuilt-${Date.now()}`,
+      },
     });
 
     // Opening a page whose code was not loaded yet reloads the app once, still signed in, onto

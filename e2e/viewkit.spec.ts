@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 
 // The view kit's development page shows every builder with sample data.
 const KIT = "/kit.html";

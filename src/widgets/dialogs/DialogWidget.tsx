@@ -17,6 +17,31 @@ export type AppTextProps = {
 
 const appTextDefaults = { fontSize: sizes.text, color: colors.black, bold: false, ellipsis: false } as const;
 
+/** A date, with its time of day when it has one. */
+const DATE_TIME = /\d{4}-\d{1,2}-\d{1,2}(?: \d{1,2}:\d{2}(?::\d{2})?)?/g;
+
+/**
+ * A text with each date-time in a span that does not wrap, so that a line breaks between the
+ * date-times ("2027-01-01 01:59:22 - 2027-01-02 01:59:22" only at its " - "), never inside one.
+ */
+function wholeDateTimes(children: ReactNode): ReactNode {
+  if (typeof children !== "string") return children;
+  const parts: ReactNode[] = [];
+  let done = 0;
+  for (const match of children.matchAll(DATE_TIME)) {
+    if (match.index > done) parts.push(children.slice(done, match.index));
+    parts.push(
+      <span key={match.index} style={{ whiteSpace: "nowrap" }}>
+        {match[0]}
+      </span>,
+    );
+    done = match.index + match[0].length;
+  }
+  if (parts.length === 0) return children;
+  if (done < children.length) parts.push(children.slice(done));
+  return parts;
+}
+
 /** A text with the app's style: no decoration, line height 1.14 times the font size. */
 export function AppText(props: AppTextProps) {
   const fontSize = props.fontSize ?? appTextDefaults.fontSize;
@@ -36,7 +61,7 @@ export function AppText(props: AppTextProps) {
   };
   return (
     <span className={props.className} style={style}>
-      {props.children}
+      {wholeDateTimes(props.children)}
     </span>
   );
 }
