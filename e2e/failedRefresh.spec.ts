@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "./fixtures";
 import { consent, signIn } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 

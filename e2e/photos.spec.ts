@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { imageSize } from "image-size";
 import { chooseFromAlbum, consent, signInHeading, submitSignIn } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";

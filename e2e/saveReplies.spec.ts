@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from "@playwright/test";
+import { expect, test, type APIRequestContext } from "./fixtures";
 import { addPhoto, choose, consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
