@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "./fixtures";
-import { consent, signIn } from "./fixtures/app";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures";
+import { callFault, consent, pullDown, signIn } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // A list whose refresh fails shows under its header only rows that answer what the header asks:
@@ -15,26 +15,8 @@ const HISTORY = "/api-integrated-lntg/patrolDetailTask/queryTemporaryHistory";
 test.use({ geolocation: { latitude: 30.27, longitude: 120.178 }, permissions: ["geolocation"] });
 
 /** Makes the calls under `prefix` close their connections unanswered, or (up) answers them again. */
-async function server(request: APIRequestContext, state: "up" | { downUnder: string }): Promise<void> {
-  const reply = await request.post("/__dev/callFault", {
-    data: state === "up" ? { mode: "none" } : { mode: "drop", prefix: state.downUnder },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-/** Drags the list down from `from` with a finger and lets go, as a user pulls to refresh. */
-async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  let y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 0; step < 20; step++) {
-    y += 15;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+function server(request: APIRequestContext, state: "up" | { downUnder: string }): Promise<void> {
+  return callFault(request, state === "up" ? { mode: "none" } : { mode: "drop", prefix: state.downUnder });
 }
 
 const footer = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

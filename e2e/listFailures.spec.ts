@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from "./fixtures";
-import { consent, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
+import { expect, test, type APIRequestContext, type Request } from "./fixtures";
+import { callFault, consent, pullDown, scrollListTo, signIn, TAP_GUARD_MS } from "./fixtures/app";
 import { demoUsers, moduleNames } from "./fixtures/demo";
 
 // A list whose server is out of reach says so and keeps what it showed; once the server is back,
@@ -12,26 +12,8 @@ const startRow = (request: Request) =>
   (request.postDataJSON() as { APP_HEAD: { START_ROW: number } }).APP_HEAD.START_ROW;
 
 /** Takes the server's API down (every call's connection closes unanswered) or brings it back. */
-async function server(request: APIRequestContext, state: "down" | "up"): Promise<void> {
-  const reply = await request.post("/__dev/callFault", {
-    data: state === "down" ? { mode: "drop", prefix: "/api-" } : { mode: "none" },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-/** Drags the list down from `from` with a finger and lets go, as a user pulls to refresh. */
-async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  let y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 0; step < 20; step++) {
-    y += 15;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+function server(request: APIRequestContext, state: "down" | "up"): Promise<void> {
+  return callFault(request, state === "down" ? { mode: "drop", prefix: "/api-" } : { mode: "none" });
 }
 
 // Whatever happens in the journey, the server is up again for the next one.

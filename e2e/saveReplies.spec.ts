@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from "./fixtures";
-import { addPhoto, choose, consent, signIn, tapGuarded } from "./fixtures/app";
+import { addPhoto, callFault, choose, consent, signIn, tapGuarded } from "./fixtures/app";
 import { demoUsers } from "./fixtures/demo";
 
 // An inspector files a case while something other than the server answers its save: an error
@@ -24,11 +24,8 @@ const replies = [
 ] as const;
 
 /** Makes the save path answer `reply` in place of the server, or (undefined) the server again. */
-async function saveAnswers(request: APIRequestContext, reply?: (typeof replies)[number]["reply"]) {
-  const set = await request.post("/__dev/callFault", {
-    data: reply ? { mode: "reply", prefix: SAVE_CASE, reply } : { mode: "none" },
-  });
-  expect(set.ok()).toBe(true);
+function saveAnswers(request: APIRequestContext, reply?: (typeof replies)[number]["reply"]): Promise<void> {
+  return callFault(request, reply ? { mode: "reply", prefix: SAVE_CASE, reply } : { mode: "none" });
 }
 
 // On the demo river 东河, bank section 左岸一段 (WGS-84; the app works in BD-09).
