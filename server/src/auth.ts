@@ -29,6 +29,12 @@ declare module "fastify" {
 
 export const SIGNED_OUT_MESSAGE = "登录已失效，请重新登录";
 
+/**
+ * The most sign-ins one account keeps live: a new one beyond them ends the oldest, so a lost
+ * phone's sign-in ends after a few new ones.
+ */
+export const MAX_LIVE_TOKENS = 5;
+
 /** How long a sign-in stays valid unless the server is built with another value. */
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -70,17 +76,30 @@ export interface IssuedToken {
   tokenKey: string;
 }
 
-/** Issues a fresh token and token key for the account, and drops the expired ones. */
+/**
+ * Issues a fresh token and token key for the account, drops the expired ones, and ends the
+ * account's oldest sign-ins beyond the newest `MAX_LIVE_TOKENS` (in the order they were issued).
+ */
 export function issueToken(db: Db, acctNo: string, now: number, ttlMs: number): IssuedToken {
   const token = randomBytes(32).toString("base64url");
   const tokenKey = randomBytes(16).toString("base64url");
-  db.prepare(`DELETE FROM tokens WHERE expires_at <= ?`).run(now);
-  db.prepare(`INSERT INTO tokens (token_hash, token_key_hash, acct_no, expires_at) VALUES (?, ?, ?, ?)`).run(
-    digest(token),
-    digest(tokenKey),
-    acctNo,
-    now + ttlMs,
-  );
+  const cache = cacheOf(db);
+  db.transaction(() => {
+    db.prepare(`DELETE FROM tokens WHERE expires_at <= ?`).run(now);
+    db.prepare(
+      `INSERT INTO tokens (token_hash, token_key_hash, acct_no, expires_at) VALUES (?, ?, ?, ?)`,
+    ).run(digest(token), digest(tokenKey), acctNo, now + ttlMs);
+    const ended = db
+      .prepare(
+        `SELECT token_hash AS tokenHash FROM tokens WHERE acct_no = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(acctNo, MAX_LIVE_TOKENS) as { tokenHash: string }[];
+    const drop = db.prepare(`DELETE FROM tokens WHERE token_hash = ?`);
+    for (const { tokenHash } of ended) {
+      drop.run(tokenHash);
+      cache.delete(tokenHash);
+    }
+  })();
   return { token, tokenKey };
 }
 
