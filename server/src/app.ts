@@ -140,10 +140,20 @@ function parseJson(
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   setTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
+  // Claimed before the file is opened: a second server on it stops here and touches nothing.
+  const releaseDb = claimDatabase(opts.dbFile);
+  try {
+    return await buildOnClaimedDb(opts, releaseDb);
+  } catch (error) {
+    releaseDb();
+    throw error;
+  }
+}
+
+async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const logError = opts.logError ?? stderrLog;
   const db = openDb(opts.dbFile);
-  const releaseDb = claimDatabase(opts.dbFile);
   const served = [...areas, ...(opts.extraAreas ?? [])];
   mkdirSync(opts.uploadsDir, { recursive: true });
 
