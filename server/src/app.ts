@@ -19,6 +19,7 @@ import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
 import { areas } from "./routes";
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from "./signInGuard";
 import { validationMessage } from "./validationMessage";
 
 export interface ServerOptions {
@@ -32,6 +33,8 @@ export interface ServerOptions {
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
   tokenTtlMs?: number;
+  /** Limits on wrong passwords; the defaults unless given (tests and benchmarks change them). */
+  signInLimits?: Partial<SignInLimits>;
   /** The operator's time zone, in which dates and times are written (default Asia/Shanghai). */
   timeZone?: string;
   /** Switches on the routes under "/__dev/" that browser tests use. */
@@ -234,6 +237,7 @@ async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Pro
     uploadsDir: resolve(opts.uploadsDir),
     now,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     devControls: opts.devControls ?? false,
     helpers: { ok, fail, refuseOtherActor },
   };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Db } from "./db";
 import type { refuseOtherActor } from "./auth";
 import type { fail, ok } from "./envelope";
+import type { SignInLimits } from "./signInGuard";
 
 export interface AreaHelpers {
   ok: typeof ok;
@@ -19,6 +20,8 @@ export interface AreaContext {
   now: () => number;
   /** How long a sign-in token stays valid, in milliseconds. */
   tokenTtlMs: number;
+  /** Limits on wrong passwords (per account name and per client address). */
+  signInLimits: SignInLimits;
   /** Whether the development controls (routes for tests) are switched on. */
   devControls: boolean;
   helpers: AreaHelpers;
