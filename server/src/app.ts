@@ -19,6 +19,7 @@ import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
 import { areas } from "./routes";
+import { startPictureSweep } from "./routes/uploads";
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from "./signInGuard";
 import { validationMessage } from "./validationMessage";
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   extraAreas?: readonly ServerArea[];
   /** How long a whole request may take to arrive, in milliseconds (tests shorten it). */
   requestTimeoutMs?: number;
+  /** How often pictures that no record names are looked for (hourly; tests shorten it). */
+  pictureSweepEveryMs?: number;
   /** Where internal errors are written (stderr unless a test collects them). */
   logError?: ErrorLog;
 }
@@ -192,7 +195,20 @@ async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Pro
     },
     clientErrorHandler: answerClientError,
   });
+  // Pictures that no record names: looked for at start (awaited before the server answers) and hourly.
+  const sweep = startPictureSweep(
+    db,
+    resolve(opts.uploadsDir),
+    served.flatMap((area) => area.pictureColumns ?? []),
+    now,
+    (error) =>
+      logError(
+        `the sweep of unnamed pictures failed: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    opts.pictureSweepEveryMs,
+  );
   app.addHook("onClose", async () => {
+    await sweep.stop();
     db.close();
     releaseDb();
   });
@@ -242,6 +258,8 @@ async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Pro
     helpers: { ok, fail, refuseOtherActor },
   };
   for (const area of served) await area.register(app, ctx);
+
+  await sweep.first;
 
   const staticDir = opts.staticDir;
   if (staticDir && existsSync(staticDir)) {

@@ -27,6 +27,13 @@ export interface AreaContext {
   helpers: AreaHelpers;
 }
 
+/** Columns of an area's table in which its records name uploaded pictures (by id or address). */
+export interface PictureColumns {
+  table: string;
+  /** Text columns: id lists ("17,23"), addresses, or JSON holding either. */
+  columns: readonly string[];
+}
+
 export interface ServerArea {
   name: string;
   /** Creates the area's tables (CREATE TABLE IF NOT EXISTS ...); runs on every start. */
@@ -35,4 +42,9 @@ export interface ServerArea {
   seed(db: Db): void;
   /** Adds the area's routes. A route answers without a sign-in only with `config: { public: true }`. */
   register(app: FastifyInstance, ctx: AreaContext): void | Promise<void>;
+  /**
+   * Where the area's records name uploaded pictures: a picture that none of these names is
+   * removed a day after its upload.
+   */
+  pictureColumns?: readonly PictureColumns[];
 }

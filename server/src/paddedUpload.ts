@@ -63,6 +63,8 @@ export function sendPaddedUpload(
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () => {
+        // An answer before the whole body went (a refusal): the rest is not sent.
+        if (!req.writableFinished) req.destroy();
         try {
           resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")));
         } catch (error) {
