@@ -6,7 +6,7 @@ import { buildServer } from "./app";
 import { DatabaseInUse } from "./dbLock";
 import { DEFAULT_TIME_ZONE, isTimeZone } from "./localTime";
 import { dataPaths, repoRoot } from "./paths";
-import { serverAddress } from "./serverAddress";
+import { addressesToOpen, serverAddress } from "./serverAddress";
 
 let listenAt: { port: number; host: string };
 try {
@@ -44,8 +44,10 @@ try {
 }
 
 try {
-  const address = await app.listen({ port, host });
-  console.log(`澜汀 development server: ${address}`);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const listening = typeof address === "object" && address ? address.port : port;
+  for (const url of addressesToOpen(host, listening)) console.log(`澜汀 development server: ${url}`);
 } catch (error) {
   console.error("the development server could not start:", error instanceof Error ? error.message : error);
   process.exit(1);
