@@ -33,6 +33,7 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const CASES = 1_000;
 const ACCOUNT = { username: "inspector", acctNo: "LT1001" };
+const WARM_UP_S = 2;
 const FLOOD_CONNECTIONS = 16;
 const UPLOADERS = 4;
 const UPLOADS_EACH = 3;
@@ -101,12 +102,17 @@ function check(url: string, result: autocannon.Result): autocannon.Result {
 }
 
 /** Requests per second of one route under load; every answer must be a success. */
-async function load(url: string, body: unknown, headers: Record<string, string>): Promise<number> {
+async function load(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+  duration = DURATION,
+): Promise<number> {
   const result = await autocannon({
     url,
     method: "POST",
     connections: CONNECTIONS,
-    duration: DURATION,
+    duration,
     headers: { "content-type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
@@ -209,11 +215,20 @@ async function main(): Promise<void> {
       bareList: [] as number[],
       list: [] as number[],
     };
+    const measures: Array<[keyof typeof runs, string, unknown, Record<string, string>]> = [
+      ["bareTrack", `${bare.url}${BARE_TRACK_PATH}`, POINT, {}],
+      ["track", `${ours}${TRACK_PATH}`, POINT, auth],
+      ["bareList", `${bare.url}${BARE_LIST_PATH}`, PAGE, {}],
+      ["list", `${ours}${LIST_PATH}`, PAGE, auth],
+    ];
+    // Each route once before the rounds, uncounted, so that neither side is timed cold.
+    for (const [, url, body, headers] of measures) await load(url, body, headers, WARM_UP_S);
     for (let round = 1; round <= ROUNDS; round++) {
-      runs.bareTrack.push(await load(`${bare.url}${BARE_TRACK_PATH}`, POINT, {}));
-      runs.track.push(await load(`${ours}${TRACK_PATH}`, POINT, auth));
-      runs.bareList.push(await load(`${bare.url}${BARE_LIST_PATH}`, PAGE, {}));
-      runs.list.push(await load(`${ours}${LIST_PATH}`, PAGE, auth));
+      // The two sides of a pair take turns going first.
+      for (const [name, url, body, headers] of round % 2 === 1
+        ? measures
+        : [measures[1], measures[0], measures[3], measures[2]])
+        runs[name].push(await load(url, body, headers));
       console.log(
         `round ${round}/${ROUNDS}: track ${runs.track.at(-1)!.toFixed(0)} / bare ${runs.bareTrack.at(-1)!.toFixed(0)}, ` +
           `list ${runs.list.at(-1)!.toFixed(0)} / bare ${runs.bareList.at(-1)!.toFixed(0)} req/s`,
@@ -223,18 +238,22 @@ async function main(): Promise<void> {
     console.log(`flood: ${flood.attempts} wrong sign-ins checked in ${DURATION + 1} s`);
     const uploads = await uploadRound(app);
 
-    const row = (name: string, oursRate: number, bareRate: number, goal: number) => {
-      const ratio = oursRate / bareRate;
+    // A ratio is the median of the rounds' ratios: the two sides of a round ran next to each
+    // other, so a machine busy for a while weighs on both.
+    const row = (name: string, oursRates: number[], bareRates: number[], goal: number) => {
+      const oursRate = median(oursRates);
+      const bareRate = median(bareRates);
+      const ratio = median(oursRates.map((rate, i) => rate / bareRates[i]));
       return `${name.padEnd(34)} ${oursRate.toFixed(0).padStart(7)} ${bareRate.toFixed(0).padStart(7)}   ${ratio
         .toFixed(2)
         .padStart(5)}x   ≥ ${goal.toFixed(2)}x  ${ratio >= goal ? "met" : "MISSED"}`;
     };
     console.log(
-      `\n${CONNECTIONS} connections, ${DURATION} s per route and round, median of ${ROUNDS} rounds (req/s)`,
+      `\n${CONNECTIONS} connections, ${DURATION} s per route and round, medians of ${ROUNDS} rounds (req/s; the ratio: of the rounds' ratios)`,
     );
     console.log(`${"".padEnd(34)} ${"server".padStart(7)} ${"bare".padStart(7)}   ratio    goal`);
-    console.log(row("track-point posts", median(runs.track), median(runs.bareTrack), 0.85));
-    console.log(row(`case list, page of 10 of ${CASES}`, median(runs.list), median(runs.bareList), 0.85));
+    console.log(row("track-point posts", runs.track, runs.bareTrack, 0.85));
+    console.log(row(`case list, page of 10 of ${CASES}`, runs.list, runs.bareList, 0.85));
 
     const floodRatio = flood.flooded / flood.alone;
     console.log(
