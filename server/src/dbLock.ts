@@ -43,7 +43,7 @@ export class DatabaseInUse extends Error {
   ) {
     super(
       `${dbFile} is in use by a development server (process ${pid}): stop that server, ` +
-        "or start this one on another data file, for example: DB_FILE=server/data/other.sqlite npm run server",
+        "or start this one on another data file (for example DB_FILE=server/data/other.sqlite)",
     );
     this.name = "DatabaseInUse";
   }

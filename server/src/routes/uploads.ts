@@ -72,8 +72,6 @@ export class PictureProbe {
     if (at >= 0) {
       this.lastNonZero = chunk[at];
       this.beforeLastNonZero = at > 0 ? chunk[at - 1] : this.lastByte;
-    } else if (this.lastNonZero === -1) {
-      this.beforeLastNonZero = -1;
     }
     this.lastByte = chunk[chunk.length - 1];
     this.length += chunk.length;
