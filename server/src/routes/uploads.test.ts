@@ -286,6 +286,8 @@ describe("large and many uploads", () => {
     await vi.waitFor(() => expect(files().length).toBeGreaterThan(before.length));
     upload.abort();
     await vi.waitFor(() => expect(files()).toEqual(before));
+    // A phone that goes away is no fault of the server's.
+    expect(server.errors).toEqual([]);
   });
 
   it("takes a few uploads of one account at once and refuses more with a message until one ends", async () => {

@@ -134,13 +134,15 @@ interface ReceivedPhoto {
 
 /**
  * What a failure met while reading the parts answers: our own refusals and the multipart
- * plugin's limits keep their messages; anything the multipart parser throws (a body cut off
- * early, a missing or wrong boundary, broken part headers) is bad input.
+ * plugin's limits keep their messages, and a failure of the disk (writing a photo's file) stays
+ * an internal error; anything the multipart parser throws (a body cut off early, a missing or
+ * wrong boundary, broken part headers) is bad input.
  */
 function readingFailure(error: unknown): unknown {
   if (error instanceof ApiFailure) return error;
-  const code = (error as { code?: unknown } | null)?.code;
+  const { code, syscall } = (error ?? {}) as { code?: unknown; syscall?: unknown };
   if (typeof code === "string" && code.startsWith("FST_")) return error;
+  if (typeof syscall === "string") return error;
   return new ApiFailure(BAD_UPLOAD);
 }
 
