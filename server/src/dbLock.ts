@@ -43,7 +43,8 @@ export class DatabaseInUse extends Error {
   ) {
     super(
       `${dbFile} is in use by a development server (process ${pid}): stop that server, ` +
-        "or start this one on another data file (for example DB_FILE=server/data/other.sqlite)",
+        "or start this one on another data file (for example DB_FILE=server/data/other.sqlite). " +
+        `Should process ${pid} be no development server, remove ${lockFileOf(dbFile)}.`,
     );
     this.name = "DatabaseInUse";
   }
