@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
@@ -52,9 +51,6 @@ export interface ServerOptions {
 
 /** Largest JSON body accepted. */
 export const BODY_LIMIT = 1024 * 1024;
-/** Largest uploaded file and the most files in one upload. */
-export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
-export const UPLOAD_FILES_LIMIT = 10;
 
 /** A request (headers and body) must have arrived within this time, or its socket is closed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -213,19 +209,11 @@ async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Pro
     releaseDb();
   });
 
-  // JSON and multipart only: a text body is refused as an unsupported content type.
+  // JSON only (the upload route adds multipart for itself): a text body is refused as an
+  // unsupported content type.
   app.removeContentTypeParser("text/plain");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: BODY_LIMIT }, parseJson);
-  await app.register(multipart, {
-    limits: {
-      fileSize: UPLOAD_FILE_LIMIT,
-      files: UPLOAD_FILES_LIMIT,
-      fields: 50,
-      fieldSize: 64 * 1024,
-      parts: 60,
-    },
-  });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     // A route that failed after it began a file answer has set that file's headers.

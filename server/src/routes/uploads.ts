@@ -9,6 +9,7 @@ import { createReadStream, createWriteStream } from "node:fs";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
+import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { imageSize } from "image-size";
 import type { AreaContext, PictureColumns, ServerArea } from "../area";
@@ -192,7 +193,23 @@ function migrate(db: Db): void {
   )`);
 }
 
-function register(app: FastifyInstance, ctx: AreaContext): void {
+async function register(root: FastifyInstance, ctx: AreaContext): Promise<void> {
+  // Multipart is read by the upload route alone: its hooks then run on no other request.
+  await root.register(async (app) => {
+    await app.register(multipart, {
+      limits: {
+        fileSize: MAX_PHOTO_BYTES,
+        files: MAX_PHOTOS_PER_UPLOAD,
+        fields: 50,
+        fieldSize: 64 * 1024,
+        parts: 60,
+      },
+    });
+    routes(app, ctx);
+  });
+}
+
+function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const insert = db.prepare(
     `INSERT INTO pictures (file_name, content_type, size, acct_no, uploaded_at) VALUES (?, ?, ?, ?, ?)`,
