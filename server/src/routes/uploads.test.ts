@@ -10,6 +10,7 @@ import {
   BAD_UPLOAD,
   MAX_PHOTO_BYTES,
   MAX_UPLOADS_AT_ONCE,
+  PictureProbe,
   TOO_MANY_UPLOADS,
   UPLOAD_PATH,
   pictureType,
@@ -210,6 +211,18 @@ describe("photo uploads", () => {
     ["nothing", Buffer.alloc(0), undefined],
   ])("takes %s as a picture only when it is a whole one", (_name, bytes, type) => {
     expect(pictureType(bytes)).toBe(type);
+    // The same when the bytes stream in, one at a time (an upload arrives in chunks).
+    const probe = new PictureProbe();
+    for (const byte of bytes) probe.push(Buffer.from([byte]));
+    expect(probe.type()).toBe(type);
+  });
+
+  it("takes a JPEG followed by zero padding that arrives in chunks of its own", () => {
+    const probe = new PictureProbe();
+    probe.push(JPEG.subarray(0, JPEG.length - 1));
+    probe.push(JPEG.subarray(JPEG.length - 1));
+    for (let i = 0; i < 3; i++) probe.push(Buffer.alloc(1000));
+    expect(probe.type()).toBe("image/jpeg");
   });
 });
 
