@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
@@ -20,6 +19,8 @@ import { internalErrorLine, stderrLog, type ErrorLog } from "./errorLog";
 import { ApiFailure, fail, ok } from "./envelope";
 import { DEFAULT_TIME_ZONE, setTimeZone } from "./localTime";
 import { areas } from "./areas";
+import { startPictureSweep } from "./areas/uploads";
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from "./signInGuard";
 import { validationMessage } from "./validationMessage";
 
 export interface ServerOptions {
@@ -33,6 +34,8 @@ export interface ServerOptions {
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
   tokenTtlMs?: number;
+  /** Limits on wrong passwords; the defaults unless given (tests and benchmarks change them). */
+  signInLimits?: Partial<SignInLimits>;
   /** The operator's time zone, in which dates and times are written (default Asia/Shanghai). */
   timeZone?: string;
   /** Switches on the routes under "/__dev/" that browser tests use. */
@@ -41,15 +44,14 @@ export interface ServerOptions {
   extraAreas?: readonly ServerArea[];
   /** How long a whole request may take to arrive, in milliseconds (tests shorten it). */
   requestTimeoutMs?: number;
+  /** How often pictures that no record names are looked for (hourly; tests shorten it). */
+  pictureSweepEveryMs?: number;
   /** Where internal errors are written (stderr unless a test collects them). */
   logError?: ErrorLog;
 }
 
 /** Largest JSON body accepted. */
 const BODY_LIMIT = 1024 * 1024;
-/** Largest uploaded file and the most files in one upload. */
-const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
-const UPLOAD_FILES_LIMIT = 10;
 
 /** A request (headers and body) must have arrived within this time, or its socket is closed. */
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -141,10 +143,20 @@ function parseJson(
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   setTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
+  // Claimed before the file is opened: a second server on it stops here and touches nothing.
+  const releaseDb = claimDatabase(opts.dbFile);
+  try {
+    return await buildOnClaimedDb(opts, releaseDb);
+  } catch (error) {
+    releaseDb();
+    throw error;
+  }
+}
+
+async function buildOnClaimedDb(opts: ServerOptions, releaseDb: () => void): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const logError = opts.logError ?? stderrLog;
   const db = openDb(opts.dbFile);
-  const releaseDb = claimDatabase(opts.dbFile);
   const served = [...areas, ...(opts.extraAreas ?? [])];
   mkdirSync(opts.uploadsDir, { recursive: true });
 
@@ -180,24 +192,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler: answerClientError,
   });
+  // Pictures that no record names: looked for at start (awaited before the server answers) and hourly.
+  const sweep = startPictureSweep(
+    db,
+    resolve(opts.uploadsDir),
+    served.flatMap((area) => area.pictureColumns ?? []),
+    now,
+    (error) =>
+      logError(
+        `the sweep of unnamed pictures failed: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    opts.pictureSweepEveryMs,
+  );
   app.addHook("onClose", async () => {
+    await sweep.stop();
     db.close();
     releaseDb();
   });
 
-  // JSON and multipart only: a text body is refused as an unsupported content type.
+  // JSON only (the upload route adds multipart for itself): a text body is refused as an
+  // unsupported content type.
   app.removeContentTypeParser("text/plain");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: BODY_LIMIT }, parseJson);
-  await app.register(multipart, {
-    limits: {
-      fileSize: UPLOAD_FILE_LIMIT,
-      files: UPLOAD_FILES_LIMIT,
-      fields: 50,
-      fieldSize: 64 * 1024,
-      parts: 60,
-    },
-  });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     // A route that failed after it began a file answer has set that file's headers.
@@ -225,10 +242,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadsDir: resolve(opts.uploadsDir),
     now,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     devControls: opts.devControls ?? false,
     helpers: { ok, fail, refuseOtherActor },
   };
   for (const area of served) await area.register(app, ctx);
+
+  await sweep.first;
 
   const staticDir = opts.staticDir;
   if (staticDir && existsSync(staticDir)) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Db } from "./db";
 import type { refuseOtherActor } from "./access";
 import type { fail, ok } from "./envelope";
+import type { SignInLimits } from "./signInGuard";
 
 export interface AreaHelpers {
   ok: typeof ok;
@@ -19,9 +20,18 @@ export interface AreaContext {
   now: () => number;
   /** How long a sign-in token stays valid, in milliseconds. */
   tokenTtlMs: number;
+  /** Limits on wrong passwords (per account name and per client address). */
+  signInLimits: SignInLimits;
   /** Whether the development controls (routes for tests) are switched on. */
   devControls: boolean;
   helpers: AreaHelpers;
+}
+
+/** Columns of an area's table in which its records name uploaded pictures (by id or address). */
+export interface PictureColumns {
+  table: string;
+  /** Text columns: id lists ("17,23"), addresses, or JSON holding either. */
+  columns: readonly string[];
 }
 
 export interface ServerArea {
@@ -32,4 +42,9 @@ export interface ServerArea {
   seed(db: Db): void;
   /** Adds the area's routes. A route answers without a sign-in only with `config: { public: true }`. */
   register(app: FastifyInstance, ctx: AreaContext): void | Promise<void>;
+  /**
+   * Where the area's records name uploaded pictures: a picture that none of these names is
+   * removed a day after its upload.
+   */
+  pictureColumns?: readonly PictureColumns[];
 }

@@ -7,7 +7,7 @@
 // The check runs on every call, so the signed-in user is kept in memory per token digest once
 // looked up; an entry goes when its sign-in expires or is ended (`expireTokens`). Tokens are
 // only issued and ended through this module, by the one server that holds the data file.
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { SIGNED_OUT, fail } from "./envelope";
@@ -29,6 +29,12 @@ declare module "fastify" {
 
 export const SIGNED_OUT_MESSAGE = "登录已失效，请重新登录";
 
+/**
+ * The most sign-ins one account keeps live: a new one beyond them ends the oldest, so a lost
+ * phone's sign-in ends after a few new ones.
+ */
+export const MAX_LIVE_TOKENS = 5;
+
 /** How long a sign-in stays valid unless the server is built with another value. */
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -42,8 +48,10 @@ export function tokenMigrate(db: Db): void {
   db.exec(`CREATE INDEX IF NOT EXISTS tokens_acct ON tokens (acct_no)`);
 }
 
+// The check digests a token and a token key on every call: the one-shot hash costs a third of a
+// hash object's.
 function digest(value: string): string {
-  return createHash("sha256").update(value, "utf8").digest("hex");
+  return hash("sha256", value, "hex");
 }
 
 interface SignIn {
@@ -70,17 +78,30 @@ export interface IssuedToken {
   tokenKey: string;
 }
 
-/** Issues a fresh token and token key for the account, and drops the expired ones. */
+/**
+ * Issues a fresh token and token key for the account, drops the expired ones, and ends the
+ * account's oldest sign-ins beyond the newest `MAX_LIVE_TOKENS` (in the order they were issued).
+ */
 export function issueToken(db: Db, acctNo: string, now: number, ttlMs: number): IssuedToken {
   const token = randomBytes(32).toString("base64url");
   const tokenKey = randomBytes(16).toString("base64url");
-  db.prepare(`DELETE FROM tokens WHERE expires_at <= ?`).run(now);
-  db.prepare(`INSERT INTO tokens (token_hash, token_key_hash, acct_no, expires_at) VALUES (?, ?, ?, ?)`).run(
-    digest(token),
-    digest(tokenKey),
-    acctNo,
-    now + ttlMs,
-  );
+  const cache = cacheOf(db);
+  db.transaction(() => {
+    db.prepare(`DELETE FROM tokens WHERE expires_at <= ?`).run(now);
+    db.prepare(
+      `INSERT INTO tokens (token_hash, token_key_hash, acct_no, expires_at) VALUES (?, ?, ?, ?)`,
+    ).run(digest(token), digest(tokenKey), acctNo, now + ttlMs);
+    const ended = db
+      .prepare(
+        `SELECT token_hash AS tokenHash FROM tokens WHERE acct_no = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(acctNo, MAX_LIVE_TOKENS) as { tokenHash: string }[];
+    const drop = db.prepare(`DELETE FROM tokens WHERE token_hash = ?`);
+    for (const { tokenHash } of ended) {
+      drop.run(tokenHash);
+      cache.delete(tokenHash);
+    }
+  })();
   return { token, tokenKey };
 }
 
@@ -139,7 +160,7 @@ function userForRequest(db: Db, request: FastifyRequest, now: number): DemoUser 
   if (!token || !tokenKey || token.length > 512 || tokenKey.length > 512) return undefined;
   const signIn = signInOf(db, digest(token), now);
   if (!signIn) return undefined;
-  const keyHash = createHash("sha256").update(tokenKey, "utf8").digest();
+  const keyHash = hash("sha256", tokenKey, "buffer");
   return keyHash.length === signIn.keyHash.length && timingSafeEqual(keyHash, signIn.keyHash)
     ? signIn.user
     : undefined;

@@ -1,5 +1,7 @@
 // `npm start` runs this before the build: it stops with a clear message when the server's port
-// is already taken.
+// is already taken, or when another development server holds its data file.
+import { DatabaseInUse, databaseUser } from "./dbLock";
+import { dataPaths } from "./paths";
 import { portIsFree, serverAddress } from "./serverAddress";
 
 try {
@@ -9,6 +11,12 @@ try {
       `Port ${port} on ${host} is already in use (is another development server running?). ` +
         "Stop it, or start on a free port, for example: PORT=8090 npm start",
     );
+    process.exit(1);
+  }
+  const { dbFile } = dataPaths();
+  const holder = databaseUser(dbFile);
+  if (holder !== undefined) {
+    console.error(new DatabaseInUse(dbFile, holder).message);
     process.exit(1);
   }
 } catch (error) {

@@ -1,7 +1,12 @@
 // A running server marks its data file as in use with a file beside it that holds its process
-// id, so that `npm run server:reset` does not delete a database under a running server. A mark
-// left by a server that died is recognised by its process being gone.
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+// id. While the mark names a live process, a second server on the same file refuses to start and
+// `npm run server:reset` refuses to delete the data. A mark left by a server that died is
+// recognised by its process being gone, and taken over.
+//
+// The mark is written whole under a name of its own and then linked into place, so that taking
+// it is one step that fails when another server holds it, and no reader sees it half-written.
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 
 /** The file beside the database that marks it as in use. */
 export function lockFileOf(dbFile: string): string {
@@ -30,11 +35,47 @@ export function databaseUser(dbFile: string): number | undefined {
   return Number.isInteger(pid) && pid > 0 && running(pid) ? pid : undefined;
 }
 
-/** Marks the database as used by this process; the returned function removes the mark. */
+/** Thrown when another live server holds the data file. */
+export class DatabaseInUse extends Error {
+  constructor(
+    readonly dbFile: string,
+    readonly pid: number,
+  ) {
+    super(
+      `${dbFile} is in use by a development server (process ${pid}): stop that server, ` +
+        "or start this one on another data file (for example DB_FILE=server/data/other.sqlite). " +
+        `Should process ${pid} be no development server, remove ${lockFileOf(dbFile)}.`,
+    );
+    this.name = "DatabaseInUse";
+  }
+}
+
+/**
+ * Marks the database as used by this process; the returned function removes the mark. Throws
+ * `DatabaseInUse` while a live server (this process included) holds the mark.
+ */
 export function claimDatabase(dbFile: string): () => void {
   if (dbFile === ":memory:") return () => {};
   const file = lockFileOf(dbFile);
-  writeFileSync(file, `${process.pid}\n`);
+  mkdirSync(dirname(file), { recursive: true });
+  const draft = `${file}.${process.pid}.${Date.now()}`;
+  writeFileSync(draft, `${process.pid}\n`);
+  try {
+    for (;;) {
+      try {
+        linkSync(draft, file);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      }
+      const holder = databaseUser(dbFile);
+      if (holder !== undefined) throw new DatabaseInUse(dbFile, holder);
+      // The holder is gone: its mark is stale.
+      rmSync(file, { force: true });
+    }
+  } finally {
+    rmSync(draft, { force: true });
+  }
   return () => {
     try {
       if (readFileSync(file, "utf8").trim() === String(process.pid)) rmSync(file, { force: true });

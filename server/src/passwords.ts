@@ -1,5 +1,5 @@
 // Password hashing with scrypt and a random salt per user.
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
 const KEY_LENGTH = 32;
 const COST = 16384;
@@ -16,14 +16,23 @@ export function hashPassword(password: string): string {
 // Checked against when the account is unknown, so that a wrong name costs as long as a wrong password.
 const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString("base64"));
 
-/** True when `password` matches `stored`; a missing or malformed `stored` never matches. */
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/**
+ * True when `password` matches `stored`; a missing or malformed `stored` never matches. The hash
+ * is worked out on the thread pool, so other requests are answered meanwhile.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parts = (stored ?? UNKNOWN_USER_HASH).split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, "base64");
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = scryptSync(password, Buffer.from(saltText, "base64"), KEY_LENGTH, {
+  const actual = await scryptAsync(password, Buffer.from(saltText, "base64"), {
     N: Number(n),
     r: Number(r),
     p: Number(p),

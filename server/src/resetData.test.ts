@@ -28,6 +28,35 @@ describe("resetting the development data", () => {
     expect(existsSync(paths().uploadsDir)).toBe(false);
   });
 
+  it("refuses a second server on a data file in use, so the first one's mark stays and reset still refuses", async () => {
+    const first = await startTestServer({ dir });
+    await expect(startTestServer({ dir })).rejects.toThrow(
+      `${paths().dbFile} is in use by a development server (process ${process.pid})`,
+    );
+    expect(resetData(paths()).ok).toBe(false);
+    const { acctNo } = await first.signIn("inspector");
+    expect(acctNo).toBe("LT1001");
+    await first.close();
+    const again = await startTestServer({ dir });
+    await again.close();
+  });
+
+  it("stops `npm run server` with the message when another server holds the data file", async () => {
+    const first = await startTestServer({ dir });
+    try {
+      const second = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+        encoding: "utf8",
+        timeout: 10_000,
+        env: { ...process.env, PORT: "0", DB_FILE: paths().dbFile, UPLOADS_DIR: paths().uploadsDir },
+      });
+      expect(second.status).toBe(1);
+      expect(second.stderr).toContain(`is in use by a development server (process ${process.pid})`);
+      expect(second.stdout).not.toContain("development server: http");
+    } finally {
+      await first.close();
+    }
+  });
+
   it("resets over the mark of a server that died without removing it", () => {
     const gone = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"], {
       encoding: "utf8",

@@ -121,3 +121,76 @@ describe("sign-in endpoints", () => {
     expect(list[0].policyContent).not.toMatch(/<script/i);
   });
 });
+
+describe("wrong passwords", () => {
+  const MINUTE = 60_000;
+  let clock: number;
+  let server: TestServer;
+  beforeEach(async () => {
+    clock = Date.parse("2027-01-02T08:00:00Z");
+    server = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => server.close());
+
+  const attempt = async (username: string, password: string) =>
+    (await server.post("/login", { username, password, loginType: 1 })).json.SYS_HEAD.RET;
+  const wrong = (username: string) => attempt(username, "wrong-password");
+  const refusedFor = (minutes: number) => ({
+    RET_CODE: FAILURE,
+    RET_MSG: `密码错误次数过多，请${minutes}分钟后再试`,
+  });
+  const failed = { RET_CODE: FAILURE, RET_MSG: "用户名或密码错误" };
+
+  it("refuses an account for 10 minutes after 5 wrong passwords, the right one too, and a name nobody has alike", async () => {
+    const seen: Record<string, unknown[]> = { inspector: [], nobody: [] };
+    for (const name of ["inspector", "nobody"]) {
+      for (let i = 0; i < 5; i++) seen[name].push(await wrong(name));
+      seen[name].push(await attempt(name, DEMO_PASSWORD));
+    }
+    expect(seen.inspector).toEqual([failed, failed, failed, failed, failed, refusedFor(10)]);
+    expect(seen.nobody).toEqual(seen.inspector);
+
+    clock += 9 * MINUTE + 1_000;
+    expect(await attempt("inspector", DEMO_PASSWORD)).toEqual(refusedFor(1));
+    // Another account is not affected.
+    expect((await attempt("supervisor", DEMO_PASSWORD)).RET_CODE).toBe(SUCCESS);
+    clock += MINUTE;
+    expect((await attempt("inspector", DEMO_PASSWORD)).RET_CODE).toBe(SUCCESS);
+  });
+
+  it("counts only the wrong passwords of the last 10 minutes, and forgets them on a right one", async () => {
+    for (let i = 0; i < 4; i++) await wrong("inspector");
+    clock += 10 * MINUTE;
+    for (let i = 0; i < 4; i++) expect(await wrong("inspector")).toEqual(failed);
+    expect((await attempt("inspector", DEMO_PASSWORD)).RET_CODE).toBe(SUCCESS);
+    for (let i = 0; i < 4; i++) expect(await wrong("inspector")).toEqual(failed);
+    expect((await attempt("inspector", DEMO_PASSWORD)).RET_CODE).toBe(SUCCESS);
+  });
+
+  it("checks no more than 5 of many wrong passwords sent to one account at once", async () => {
+    const replies = await Promise.all(Array.from({ length: 16 }, () => wrong("crew")));
+    expect(replies.filter((r) => r.RET_MSG === failed.RET_MSG)).toHaveLength(5);
+    expect(replies.filter((r) => r.RET_MSG === refusedFor(10).RET_MSG)).toHaveLength(11);
+  });
+
+  it("refuses a client address for 10 minutes after 20 wrong passwords, whatever the names", async () => {
+    for (let i = 0; i < 20; i++) expect(await wrong(`guess${i}`)).toEqual(failed);
+    expect(await attempt("inspector", DEMO_PASSWORD)).toEqual({
+      RET_CODE: FAILURE,
+      RET_MSG: "登录失败次数过多，请10分钟后再试",
+    });
+    clock += 10 * MINUTE;
+    expect((await attempt("inspector", DEMO_PASSWORD)).RET_CODE).toBe(SUCCESS);
+  });
+
+  it("checks passwords off the event loop: other calls are answered while wrong ones are checked", async () => {
+    await wrong("warm-up");
+    const before = performance.eventLoopUtilization();
+    const replies = await Promise.all(Array.from({ length: 16 }, (_, i) => wrong(`parallel${i}`)));
+    const busy = performance.eventLoopUtilization(before);
+    expect(replies).toEqual(Array<unknown>(16).fill(failed));
+    // Sixteen checks on the loop keep it busy for 16 x 20 ms and more; off it, the loop only
+    // reads and answers the requests (and sends them: the server runs in this process).
+    expect(busy.active).toBeLessThan(120);
+  });
+});

@@ -5,6 +5,7 @@ import { issueToken, tokenMigrate } from "../auth";
 import { ApiFailure, ok } from "../envelope";
 import { verifyPassword } from "../passwords";
 import { flatBody, text } from "../schemas";
+import { SignInGuard } from "../signInGuard";
 import { findUserForSignIn, rightsTree, roleModules, userRecord, usersMigrate, usersSeed } from "../users";
 
 const LOGIN_FAILED = "用户名或密码错误";
@@ -19,6 +20,7 @@ const segment = { type: "string", minLength: 1, maxLength: 64 };
 
 function register(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
+  const guard = new SignInGuard(ctx.now, ctx.signInLimits);
 
   app.post<{ Body: LoginBody }>(
     "/login",
@@ -31,8 +33,15 @@ function register(app: FastifyInstance, ctx: AreaContext): void {
     },
     async (request) => {
       const { username, password } = request.body;
+      const verdict = guard.begin(username, request.ip);
+      if (!verdict.allowed) throw new ApiFailure(verdict.message);
       const user = findUserForSignIn(db, username);
-      if (!verifyPassword(password, user?.passwordHash) || !user) throw new ApiFailure(LOGIN_FAILED);
+      const right = (await verifyPassword(password, user?.passwordHash)) && user !== undefined;
+      if (!right || !user) {
+        verdict.attempt.wrong();
+        throw new ApiFailure(LOGIN_FAILED);
+      }
+      verdict.attempt.right();
       const issued = issueToken(db, user.acctNo, ctx.now(), ctx.tokenTtlMs);
       return ok({ token: issued.token, tokenKey: issued.tokenKey, orgId: user.orgId, acctNo: user.acctNo });
     },

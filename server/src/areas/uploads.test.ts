@@ -1,9 +1,20 @@
-import { rmSync } from "node:fs";
+import Database from "better-sqlite3";
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { sendPaddedUpload } from "../paddedUpload";
 import { startTestServer, type SignedIn, type TestServer } from "../testServer";
 import { FAILURE, SIGNED_OUT, SUCCESS } from "../envelope";
 import { JPEG, PNG, WEBP } from "../testImages";
-import { BAD_UPLOAD, MAX_PHOTO_BYTES, UPLOAD_PATH, pictureType } from "./uploads";
+import {
+  BAD_UPLOAD,
+  MAX_PHOTO_BYTES,
+  MAX_UPLOADS_AT_ONCE,
+  PictureProbe,
+  TOO_MANY_UPLOADS,
+  UPLOAD_PATH,
+  pictureType,
+} from "./uploads";
 
 const QUERY = "?model=1&referenceNo=1&flag=1";
 
@@ -200,5 +211,201 @@ describe("photo uploads", () => {
     ["nothing", Buffer.alloc(0), undefined],
   ])("takes %s as a picture only when it is a whole one", (_name, bytes, type) => {
     expect(pictureType(bytes)).toBe(type);
+    // The same when the bytes stream in, one at a time (an upload arrives in chunks).
+    const probe = new PictureProbe();
+    for (const byte of bytes) probe.push(Buffer.from([byte]));
+    expect(probe.type()).toBe(type);
+  });
+
+  it("takes a JPEG followed by zero padding that arrives in chunks of its own", () => {
+    const probe = new PictureProbe();
+    probe.push(JPEG.subarray(0, JPEG.length - 1));
+    probe.push(JPEG.subarray(JPEG.length - 1));
+    for (let i = 0; i < 3; i++) probe.push(Buffer.alloc(1000));
+    expect(probe.type()).toBe("image/jpeg");
+  });
+});
+
+describe("large and many uploads", () => {
+  const MB = 1024 * 1024;
+  let server: TestServer;
+  let users: SignedIn[];
+  beforeAll(async () => {
+    server = await startTestServer();
+    users = await Promise.all(
+      (["inspector", "disposalCrew", "maintenanceCrew", "supervisor"] as const).map((r) => server.signIn(r)),
+    );
+  });
+  afterAll(() => server.close());
+
+  const files = () => readdirSync(join(server.dir, "uploads")).sort();
+
+  it("streams uploads to disk: 12 at once of 4 x 7.3 MiB raise the memory by at most 100 MB", async () => {
+    const photoBytes = Math.round(7.3 * MB);
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    try {
+      const replies = await Promise.all(
+        users.flatMap((user) =>
+          Array.from(
+            { length: MAX_UPLOADS_AT_ONCE },
+            () => sendPaddedUpload(server.url, user.headers, { photos: 4, photoBytes }).reply,
+          ),
+        ),
+      );
+      expect(replies.map((r) => r.SYS_HEAD.RET.RET_CODE)).toEqual(Array<string>(12).fill(SUCCESS));
+    } finally {
+      clearInterval(sampler);
+    }
+    expect((peak - before) / MB).toBeLessThan(100);
+    // Each photo is stored whole.
+    const sizes = files().map((f) => statSync(join(server.dir, "uploads", f)).size);
+    expect(sizes.filter((s) => s === photoBytes)).toHaveLength(48);
+  });
+
+  it.each<[string, Parameters<typeof sendPaddedUpload>[2] | FormData]>([
+    [
+      "a whole photo followed by bytes that are no image",
+      form({ bytes: JPEG }, { bytes: Buffer.from("junk") }),
+    ],
+    ["a whole photo followed by one over the size limit", { photos: 2, photoBytes: MAX_PHOTO_BYTES + 1 }],
+  ])("leaves no file of a refused upload: %s", async (_name, body) => {
+    const before = files();
+    const reply =
+      body instanceof FormData
+        ? await (
+            await fetch(`${server.url}${UPLOAD_PATH}${QUERY}`, {
+              method: "POST",
+              body,
+              headers: users[0].headers,
+            })
+          ).json()
+        : await sendPaddedUpload(server.url, users[0].headers, body).reply;
+    expect((reply as { SYS_HEAD: { RET: { RET_CODE: string } } }).SYS_HEAD.RET.RET_CODE).toBe(FAILURE);
+    expect(files()).toEqual(before);
+  });
+
+  it("leaves no file of an upload cut off by the phone", async () => {
+    const before = files();
+    const upload = sendPaddedUpload(server.url, users[0].headers, {
+      photos: 2,
+      photoBytes: MB,
+      pauseAfter: MB + 1000,
+    });
+    upload.reply.catch(() => {});
+    await vi.waitFor(() => expect(files().length).toBeGreaterThan(before.length));
+    upload.abort();
+    await vi.waitFor(() => expect(files()).toEqual(before));
+    // A phone that goes away is no fault of the server's.
+    expect(server.errors).toEqual([]);
+  });
+
+  it("takes a few uploads of one account at once and refuses more with a message until one ends", async () => {
+    const [first, second] = users;
+    const held = Array.from({ length: MAX_UPLOADS_AT_ONCE }, () =>
+      sendPaddedUpload(server.url, first.headers, { photos: 1, photoBytes: MB, pauseAfter: 1000 }),
+    );
+    await vi.waitFor(() =>
+      expect(files().filter((f) => f.endsWith(".receiving")).length).toBe(MAX_UPLOADS_AT_ONCE),
+    );
+    const refused = await sendPaddedUpload(server.url, first.headers, { photos: 1, photoBytes: 1000 }).reply;
+    expect(refused.SYS_HEAD.RET).toEqual({ RET_CODE: FAILURE, RET_MSG: TOO_MANY_UPLOADS });
+    const other = await sendPaddedUpload(server.url, second.headers, { photos: 1, photoBytes: 1000 }).reply;
+    expect(other.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+
+    held[0].resume();
+    expect((await held[0].reply).SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    const again = await sendPaddedUpload(server.url, first.headers, { photos: 1, photoBytes: 1000 }).reply;
+    expect(again.SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+    for (const h of held.slice(1)) h.resume();
+    for (const h of held.slice(1)) expect((await h.reply).SYS_HEAD.RET.RET_CODE).toBe(SUCCESS);
+  });
+});
+
+describe("pictures that no record names", () => {
+  const HOUR = 60 * 60 * 1000;
+  let dir: string;
+  let clock: number;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "lanting-sweep-"));
+    clock = Date.now();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const start = (opts: { pictureSweepEveryMs?: number } = {}) =>
+    startTestServer({ dir, now: () => clock, ...opts });
+  const stored = () => readdirSync(join(dir, "uploads")).sort();
+
+  it("are removed a day after their upload, when the server starts; the named ones stay", async () => {
+    let server = await start();
+    const inspector = await server.signIn("inspector");
+    const upload = async () => {
+      const id = await server.uploadPhoto(inspector);
+      const row = new Database(join(dir, "test.sqlite"), { readonly: true });
+      const { name } = row.prepare(`SELECT file_name AS name FROM pictures WHERE id = ?`).get(id) as {
+        name: string;
+      };
+      row.close();
+      return { id, name };
+    };
+    const unnamed = await upload();
+    const reported = await upload();
+    const inBlock = await upload();
+    const byAddress = await upload();
+    const onTask = await upload();
+    const db = new Database(join(dir, "test.sqlite"));
+    const [first, second] = db
+      .prepare(`SELECT case_code AS code FROM cases ORDER BY case_code LIMIT 2`)
+      .all() as {
+      code: string;
+    }[];
+    db.prepare(`UPDATE cases SET picture_store_id = ? WHERE case_code = ?`).run(
+      `demo-1,${reported.id}`,
+      first.code,
+    );
+    db.prepare(`UPDATE cases SET close_info = ? WHERE case_code = ?`).run(
+      JSON.stringify([
+        { closePictureStoreId: `${inBlock.id}`, closePictureList: [`/uploads/${byAddress.name}`] },
+      ]),
+      second.code,
+    );
+    db.prepare(`UPDATE mt_tasks SET patrol_photos = ? WHERE rowid = (SELECT MIN(rowid) FROM mt_tasks)`).run(
+      `${onTask.id}`,
+    );
+    db.close();
+    await server.close();
+    writeFileSync(join(dir, "uploads", "0123456789abcdef0123456789abcdef.receiving"), "cut off");
+
+    // Not yet a day old: everything stays.
+    clock += 23 * HOUR;
+    server = await start();
+    await server.close();
+    expect(stored()).toHaveLength(6);
+
+    clock += 2 * HOUR;
+    server = await start();
+    const after = stored();
+    expect(after).toEqual([reported.name, inBlock.name, byAddress.name, onTask.name].sort());
+    const gone = await fetch(`${server.url}/uploads/${unnamed.name}`);
+    expect(((await gone.json()) as { SYS_HEAD: { RET: { RET_CODE: string } } }).SYS_HEAD.RET.RET_CODE).toBe(
+      FAILURE,
+    );
+    await server.close();
+  });
+
+  it("are looked for again while the server runs", async () => {
+    const server = await start({ pictureSweepEveryMs: 50 });
+    try {
+      await server.uploadPhoto(await server.signIn("inspector"));
+      expect(stored()).toHaveLength(1);
+      clock += 25 * HOUR;
+      await vi.waitFor(() => expect(stored()).toEqual([]), { timeout: 2_000 });
+      expect(server.errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

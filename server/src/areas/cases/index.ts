@@ -5,4 +5,24 @@ import { migrate } from "./store";
 import { register } from "./routes";
 import { seed } from "./seed";
 
-export const area: ServerArea = { name: "cases", migrate, seed, register };
+export const area: ServerArea = {
+  name: "cases",
+  migrate,
+  seed,
+  register,
+  // The report's photos and the blocks that the review steps add (their photo ids and addresses).
+  pictureColumns: [
+    {
+      table: "cases",
+      columns: [
+        "picture_store_id",
+        "filing_info",
+        "handle_info",
+        "patrol_info",
+        "track_info",
+        "cancel_info",
+        "close_info",
+      ],
+    },
+  ],
+};

@@ -12,6 +12,20 @@ export const area: ServerArea = {
   name: "maintenance",
   migrate,
   seed,
+  pictureColumns: [
+    {
+      table: "mt_tasks",
+      columns: [
+        "morning_start_photos",
+        "morning_end_photos",
+        "afternoon_start_photos",
+        "afternoon_end_photos",
+        "patrol_photos",
+        "close_photos",
+        "other_project",
+      ],
+    },
+  ],
   register(app, ctx) {
     registerLists(app, ctx);
     registerDetails(app, ctx);
