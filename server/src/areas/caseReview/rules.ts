@@ -5,6 +5,7 @@ import { ApiFailure } from "../../envelope";
 import { pictureUrls, picturesKnown } from "../cases/photos";
 import { type FlowStatus } from "../reference/flowStatus";
 import { type Block, type StoredCase } from "../cases/store";
+import { idList } from "../../idList";
 
 /** The filing decision that does not file the case. */
 export const NOT_FILED = "3";
@@ -25,12 +26,7 @@ export function quantity(value: string | null | undefined, message: string): str
   return trimmed;
 }
 
-export function ids(value: string | null | undefined): string[] {
-  return (value ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
-}
+export const ids = idList;
 
 /** A photo id list that must hold at least one known photo. */
 export function photos(db: Db, value: string | null | undefined, message: string): string {

@@ -3,6 +3,7 @@
 import type { Db } from "../../db";
 import { SERVE_PREFIX, findPictures } from "../uploads";
 import { DEMO_PHOTO_PATHS } from "./demoData";
+import { idList } from "../../idList";
 
 /** Demo photos are known by these ids; uploaded photos by the ids the upload answered. */
 export const DEMO_PHOTO_IDS: Readonly<Record<string, string>> = Object.fromEntries(
@@ -22,10 +23,7 @@ function uploadedPath(db: Db, id: string): string | undefined {
  */
 export function pictureUrls(db: Db, ids: string, origin: string): string[] {
   const urls: string[] = [];
-  for (const id of ids
-    .split(",")
-    .map((s) => s.trim())
-    .filter(Boolean)) {
+  for (const id of idList(ids)) {
     const path = DEMO_PHOTO_IDS[id] ?? uploadedPath(db, id);
     if (path === undefined) continue;
     urls.push(/^https?:\/\//.test(path) ? path : `${origin}${path.startsWith("/") ? "" : "/"}${path}`);
@@ -35,11 +33,7 @@ export function pictureUrls(db: Db, ids: string, origin: string): string[] {
 
 /** Whether every id of a `PictureIdList` is a known photo. */
 export function picturesKnown(db: Db, ids: string): boolean {
-  return ids
-    .split(",")
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .every((id) => DEMO_PHOTO_IDS[id] !== undefined || uploadedPath(db, id) !== undefined);
+  return idList(ids).every((id) => DEMO_PHOTO_IDS[id] !== undefined || uploadedPath(db, id) !== undefined);
 }
 
 /** Makes a stored photo address absolute for replies (blocks of the review chain hold paths). */

@@ -3,13 +3,9 @@ import type { Db } from "../../db";
 import { ApiFailure } from "../../envelope";
 import { findPictures, SERVE_PREFIX } from "../uploads";
 import { MT_DEMO_PHOTOS } from "./demoData";
+import { idList } from "../../idList";
 
-export function ids(joined: string | null | undefined): string[] {
-  return (joined ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
-}
+export const ids = idList;
 
 function photoPath(db: Db, id: string): string | undefined {
   const demo = MT_DEMO_PHOTOS[id];

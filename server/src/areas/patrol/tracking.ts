@@ -13,6 +13,7 @@ import { FLOW } from "../reference/flowStatus";
 import { appendToBlock, getCase, moveCase } from "../cases/store";
 import { nullableText, likePattern, type TrackListBody, type TrackSaveBody } from "./bodies";
 import { TRACK_LIST_PATH, SAVE_TRACK_PATH } from "./paths";
+import { idList } from "../../idList";
 
 /** The fewest photos a tracking result carries. */
 const MIN_TRACK_PHOTOS = 2;
@@ -81,10 +82,7 @@ export function registerTracking(app: FastifyInstance, ctx: AreaContext): void {
       const status = String(body.trackStatus);
       const statusName = dictionaryName(db, "TRACK_OPTIONS", status);
       if (statusName === "") throw new ApiFailure("请选择跟踪结果");
-      const ids = body.pictureStoreId
-        .split(",")
-        .map((s) => s.trim())
-        .filter(Boolean);
+      const ids = idList(body.pictureStoreId);
       if (ids.length < MIN_TRACK_PHOTOS) throw new ApiFailure("请上传至少两张跟踪照片");
       if (!picturesKnown(db, body.pictureStoreId)) throw new ApiFailure("跟踪照片不存在");
       const entry = {
