@@ -43,18 +43,18 @@ export function keywordFilter(query: ListQuery, keyword: string | undefined): vo
  * `query` name the `cases` columns unqualified, so the joined tables take aliases of their own.
  *
  * The statement answers arrays (its rows become reply rows at once, so no keyed row is built in
- * between), in the order of `Col`. The facility's name is joined in SQL: a case filed without a
- * facility, or one of whose three names is missing, has none (`||` gives NULL then). The first
- * photo's file comes only when the picture's id reads as the first id of the list, spaces trimmed;
- * any other first id takes the long way (`firstPhotoOf`), which reads the list as the detail does.
+ * between), in the order of `ListPageRow`. The facility's name is joined in SQL: a case filed without a
+ * facility, or one of whose three names is missing, has none (`||` gives NULL then). The picture
+ * joined is the one of the list's leading integer (a text cast to INTEGER reads its integer
+ * prefix, which ends at the first comma): `firstPhotoOf` uses it only when the first id is
+ * exactly that number, else it reads the list the long way, as the detail does.
  */
 const LIST_PAGE_SELECT = `SELECT cases.case_code, cases.flow_status, cases.report_date, cases.case_source,
     cases.damage_value, cases.handle_deadline, cases.picture_store_id,
     lp.name, lr.river_name, ld.name,
     CASE WHEN cases.facility_category <> '-1' THEN lg.name || '-' || ls.name || '-' || la.name END,
     ls.unit,
-    CASE WHEN CAST(lpic.id AS TEXT) = trim(substr(cases.picture_store_id, 1,
-      instr(cases.picture_store_id || ',', ',') - 1)) THEN lpic.file_name END
+    lpic.id, lpic.file_name
   FROM cases
   LEFT JOIN patrol_items lp ON lp.id = cases.patrol_item
   LEFT JOIN rivers lr ON lr.river_id = cases.river_id
@@ -62,8 +62,7 @@ const LIST_PAGE_SELECT = `SELECT cases.case_code, cases.flow_status, cases.repor
   LEFT JOIN facility_assets la ON la.id = cases.facility_asset_category
   LEFT JOIN facility_subclasses ls ON ls.id = la.subclass_id
   LEFT JOIN facility_generals lg ON lg.id = ls.general_id
-  LEFT JOIN pictures lpic ON lpic.id = CAST(substr(cases.picture_store_id, 1,
-    instr(cases.picture_store_id || ',', ',') - 1) AS INTEGER)`;
+  LEFT JOIN pictures lpic ON lpic.id = CAST(cases.picture_store_id AS INTEGER)`;
 
 /** A page row: the columns of `LIST_PAGE_SELECT`, in order. */
 type ListPageRow = [
@@ -79,14 +78,22 @@ type ListPageRow = [
   reportTypeName: string | null,
   facilityName: string | null,
   facilityUnit: string | null,
+  firstPictureId: number | null,
   firstPictureFile: string | null,
 ];
 
-/** The address of a row's first photo: from the joined file, else (first id not plain) the long way. */
-function firstPhotoOf(db: Db, pictureStoreId: string, file: string | null, origin: string): string {
-  const demo = DEMO_PHOTO_IDS[pictureStoreId.split(",")[0].trim()];
+/** The address of a row's first photo: from the joined picture, else (first id not plain) the long way. */
+function firstPhotoOf(
+  db: Db,
+  pictureStoreId: string,
+  pictureId: number | null,
+  pictureFile: string | null,
+  origin: string,
+): string {
+  const first = pictureStoreId.split(",")[0].trim();
+  const demo = DEMO_PHOTO_IDS[first];
   if (demo !== undefined) return absoluteUrls([demo], origin)[0];
-  if (file !== null) return `${origin}${SERVE_PREFIX}${file}`;
+  if (pictureFile !== null && String(pictureId) === first) return `${origin}${SERVE_PREFIX}${pictureFile}`;
   return pictureUrls(db, pictureStoreId, origin)[0] ?? "";
 }
 
@@ -141,6 +148,7 @@ export function listPage(
       reportTypeName,
       facilityName,
       facilityUnit,
+      firstPictureId,
       firstPictureFile,
     ]) => ({
       caseCode,
@@ -155,7 +163,7 @@ export function listPage(
       unit: facilityName === null ? null : facilityUnit,
       riverName: riverName ?? "",
       overTime: hoursLeft(handleDeadline, now),
-      pictureUrl: firstPhotoOf(db, pictureStoreId, firstPictureFile, origin),
+      pictureUrl: firstPhotoOf(db, pictureStoreId, firstPictureId, firstPictureFile, origin),
     }),
   );
 }
