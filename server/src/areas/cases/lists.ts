@@ -6,7 +6,7 @@ import { pageWindow, text, type PagedRequest } from "../../schemas";
 import type { DemoUser } from "../../users";
 import { SERVE_PREFIX } from "../uploads";
 import { scopeAccount, requireOwnRole } from "./access";
-import { DEMO_PHOTO_IDS, absoluteUrls, pictureUrls } from "./photos";
+import { DEMO_PHOTO_IDS, absoluteUrl, pictureUrls } from "./photos";
 import { hoursLeft, numberOrText } from "./replies";
 import { FLOW, flowStatusName } from "../reference/flowStatus";
 import type { Block } from "./store";
@@ -92,7 +92,7 @@ function firstPhotoOf(
 ): string {
   const first = pictureStoreId.split(",")[0].trim();
   const demo = DEMO_PHOTO_IDS[first];
-  if (demo !== undefined) return absoluteUrls([demo], origin)[0];
+  if (demo !== undefined) return absoluteUrl(demo, origin);
   if (pictureFile !== null && String(pictureId) === first) return `${origin}${SERVE_PREFIX}${pictureFile}`;
   return pictureUrls(db, pictureStoreId, origin)[0] ?? "";
 }
