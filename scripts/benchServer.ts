@@ -12,7 +12,11 @@
 //   bare Fastify route that inserts the same row through better-sqlite3 into the same table (same
 //   indexes). Goal: at least 0.85 times the bare route's requests per second.
 // - Case list: the inspector's case list, a page of 10 from 1,000 cases, against a bare route
-//   running one joined SELECT for the same page. Goal: at least 0.85 times the bare route.
+//   running one joined SELECT for the same page (same file, same indexes, so an index that serves
+//   the list order serves both). Goal: at least 0.85 times the bare route. The list reads its
+//   page as arrays and keys the rows itself; the second bare route does the same with its one
+//   SELECT (no sign-in, no schema either), so that the ratio is also given against a bare route
+//   that reads rows the way the list does.
 // - Sign-in flood: the case list's median time, one call after another, alone and while 16
 //   connections send wrong passwords without pause (the server is built with no limit on them, so
 //   that every one is checked). Goal: the median under the flood within 3 times the median alone.
@@ -26,7 +30,13 @@ import { join } from "node:path";
 import { DEMO_PASSWORD, demoAccounts } from "../server/src/demoData";
 import { sendPaddedUpload } from "../server/src/paddedUpload";
 import { seedCases } from "./benchCases";
-import { BARE_LIST_PATH, BARE_TRACK_PATH, type HostMessage, type HostMode } from "./benchServerProtocol";
+import {
+  BARE_LIST_PATH,
+  BARE_LIST_ROWS_PATH,
+  BARE_TRACK_PATH,
+  type HostMessage,
+  type HostMode,
+} from "./benchServerProtocol";
 
 const DURATION = Number(process.env.DURATION ?? 5);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -213,25 +223,33 @@ async function main(): Promise<void> {
       bareTrack: [] as number[],
       track: [] as number[],
       bareList: [] as number[],
+      bareListRows: [] as number[],
       list: [] as number[],
     };
-    const measures: Array<[keyof typeof runs, string, unknown, Record<string, string>]> = [
-      ["bareTrack", `${bare.url}${BARE_TRACK_PATH}`, POINT, {}],
-      ["track", `${ours}${TRACK_PATH}`, POINT, auth],
-      ["bareList", `${bare.url}${BARE_LIST_PATH}`, PAGE, {}],
-      ["list", `${ours}${LIST_PATH}`, PAGE, auth],
+    type Measure = [keyof typeof runs, string, unknown, Record<string, string>];
+    // Each group is one comparison: our route and the bare route(s) it is measured against.
+    const groups: Measure[][] = [
+      [
+        ["bareTrack", `${bare.url}${BARE_TRACK_PATH}`, POINT, {}],
+        ["track", `${ours}${TRACK_PATH}`, POINT, auth],
+      ],
+      [
+        ["bareList", `${bare.url}${BARE_LIST_PATH}`, PAGE, {}],
+        ["bareListRows", `${bare.url}${BARE_LIST_ROWS_PATH}`, PAGE, {}],
+        ["list", `${ours}${LIST_PATH}`, PAGE, auth],
+      ],
     ];
     // Each route once before the rounds, uncounted, so that neither side is timed cold.
-    for (const [, url, body, headers] of measures) await load(url, body, headers, WARM_UP_S);
+    for (const [, url, body, headers] of groups.flat()) await load(url, body, headers, WARM_UP_S);
     for (let round = 1; round <= ROUNDS; round++) {
-      // The two sides of a pair take turns going first.
-      for (const [name, url, body, headers] of round % 2 === 1
-        ? measures
-        : [measures[1], measures[0], measures[3], measures[2]])
-        runs[name].push(await load(url, body, headers));
+      // The routes of a group take turns going first.
+      for (const group of groups)
+        for (const [name, url, body, headers] of round % 2 === 1 ? group : [...group].reverse())
+          runs[name].push(await load(url, body, headers));
       console.log(
         `round ${round}/${ROUNDS}: track ${runs.track.at(-1)!.toFixed(0)} / bare ${runs.bareTrack.at(-1)!.toFixed(0)}, ` +
-          `list ${runs.list.at(-1)!.toFixed(0)} / bare ${runs.bareList.at(-1)!.toFixed(0)} req/s`,
+          `list ${runs.list.at(-1)!.toFixed(0)} / bare ${runs.bareList.at(-1)!.toFixed(0)} ` +
+          `/ bare, rows as arrays ${runs.bareListRows.at(-1)!.toFixed(0)} req/s`,
       );
     }
     const flood = await floodRound(ours, auth);
@@ -254,6 +272,7 @@ async function main(): Promise<void> {
     console.log(`${"".padEnd(34)} ${"server".padStart(7)} ${"bare".padStart(7)}   ratio    goal`);
     console.log(row("track-point posts", runs.track, runs.bareTrack, 0.85));
     console.log(row(`case list, page of 10 of ${CASES}`, runs.list, runs.bareList, 0.85));
+    console.log(row(`  against bare rows as arrays`, runs.list, runs.bareListRows, 0.85));
 
     const floodRatio = flood.flooded / flood.alone;
     console.log(

@@ -9,7 +9,13 @@
 import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { buildServer } from "../server/src/app";
-import { BARE_LIST_PATH, BARE_TRACK_PATH, type HostMessage, type HostMode } from "./benchServerProtocol";
+import {
+  BARE_LIST_PATH,
+  BARE_LIST_ROWS_PATH,
+  BARE_TRACK_PATH,
+  type HostMessage,
+  type HostMode,
+} from "./benchServerProtocol";
 
 const OK = { SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } } };
 
@@ -32,8 +38,7 @@ function bareServer(file: string): FastifyInstance {
   const insert = db.prepare(
     `INSERT INTO task_locations (acct_no, sub_task_id, longitude, latitude, recorded_at) VALUES (?, ?, ?, ?, ?)`,
   );
-  const page = db.prepare(
-    `SELECT c.case_code AS caseCode, c.flow_status AS flowStatus, p.name AS patrolItemName,
+  const pageSql = `SELECT c.case_code AS caseCode, c.flow_status AS flowStatus, p.name AS patrolItemName,
        c.report_date AS reportDate, d.name AS reportTypeName, c.case_source AS caseSource,
        g.name || '-' || s.name || '-' || a.name AS facilityAssetCategoryName, c.damage_value AS damageValue,
        s.unit AS unit, r.river_name AS riverName, c.handle_deadline AS handleDeadline,
@@ -45,8 +50,12 @@ function bareServer(file: string): FastifyInstance {
      LEFT JOIN facility_assets a ON a.id = c.facility_asset_category
      LEFT JOIN facility_subclasses s ON s.id = a.subclass_id
      LEFT JOIN facility_generals g ON g.id = s.general_id
-     WHERE c.reportor = ? ORDER BY c.created_at DESC, c.case_code DESC LIMIT ? OFFSET ?`,
-  );
+     WHERE c.reportor = ? ORDER BY c.created_at DESC, c.case_code DESC LIMIT ? OFFSET ?`;
+  const page = db.prepare(pageSql);
+  // The same statement answering arrays, which the route keys itself (as the development server's
+  // list does): better-sqlite3 then builds no keyed row of its own.
+  const pageRows = db.prepare(pageSql).raw(true);
+  const keys = pageRows.columns().map((column) => column.name);
   const app = Fastify();
   app.post<{ Body: TrackBody }>(BARE_TRACK_PATH, async (request) => {
     const { acctNo, subTaskId, longitude, latitude } = request.body;
@@ -58,6 +67,20 @@ function bareServer(file: string): FastifyInstance {
     return {
       ...OK,
       MSG_BODY: { caseList: page.all(request.body.MSG_BODY.reportor, PAGE_SIZE, START_ROW - 1) },
+    };
+  });
+  app.post<{ Body: ListBody }>(BARE_LIST_ROWS_PATH, async (request) => {
+    const { PAGE_SIZE, START_ROW } = request.body.APP_HEAD;
+    const rows = pageRows.all(request.body.MSG_BODY.reportor, PAGE_SIZE, START_ROW - 1) as unknown[][];
+    return {
+      ...OK,
+      MSG_BODY: {
+        caseList: rows.map((row) => {
+          const keyed: Record<string, unknown> = {};
+          for (let i = 0; i < keys.length; i++) keyed[keys[i]] = row[i];
+          return keyed;
+        }),
+      },
     };
   });
   app.addHook("onClose", async () => db.close());

@@ -8,3 +8,5 @@ export type HostMessage =
 
 export const BARE_TRACK_PATH = "/bare/track";
 export const BARE_LIST_PATH = "/bare/list";
+/** The same page read as arrays and keyed in JS, the way the development server's list reads it. */
+export const BARE_LIST_ROWS_PATH = "/bare/list-rows";

@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { startTestServer, type SignedIn, type TestServer } from "../../testServer";
@@ -70,5 +71,144 @@ describe("case list rows", () => {
     expect(photos.filter((p) => /\/uploads\/[0-9a-f]{32}\.jpg$/.test(p)).length).toBe(3);
     expect(photos).toContain("");
     expect(rows.some((r) => r["overTime"] === 1.5)).toBe(true);
+  });
+});
+
+describe("case list reply text", () => {
+  let server: TestServer;
+  let inspector: SignedIn;
+  let db: Database.Database;
+  const clock = new Date(2024, 5, 3, 10, 0).getTime();
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => clock });
+    inspector = await server.signIn("inspector");
+    const pictureId = await server.uploadPhoto(inspector);
+
+    // Every case reported by the inspector, so that one list reads them all; two share a report
+    // time (the case code orders them), and the first ids and facilities take every form.
+    db = new Database(join(server.dir, "test.sqlite"));
+    db.prepare(`UPDATE cases SET reportor = ?`).run(inspector.acctNo);
+    const codes = (
+      db.prepare(`SELECT case_code AS code FROM cases ORDER BY case_code`).all() as {
+        code: string;
+      }[]
+    ).map((r) => r.code);
+    const created = db.prepare(`SELECT created_at AS at FROM cases WHERE case_code = ?`).get(codes[0]) as {
+      at: number;
+    };
+    db.prepare(`UPDATE cases SET created_at = ? WHERE case_code = ?`).run(created.at, codes[1]);
+    const set = db.prepare(`UPDATE cases SET picture_store_id = ? WHERE case_code = ?`);
+    [
+      `${pictureId}`,
+      ` ${pictureId} ,demo-1`,
+      `\t${pictureId}`,
+      `0${pictureId}`,
+      `${pictureId}.0`,
+      `999999,${pictureId}`,
+      ` demo-3,${pictureId}`,
+      ``,
+    ].forEach((ids, i) => set.run(ids, codes[i]));
+    db.prepare(
+      `UPDATE cases SET facility_asset_category = '999999', facility_category = '1' WHERE case_code = ?`,
+    ).run(codes[8]);
+    db.prepare(`UPDATE cases SET facility_category = '-1' WHERE case_code = ?`).run(codes[9]);
+    const damage = db.prepare(`UPDATE cases SET damage_value = ? WHERE case_code = ?`);
+    damage.run("12.50", codes[10]);
+    damage.run("约3米", codes[12]);
+    damage.run('2"\\\n\u0001\ud83d', codes[13]);
+    db.prepare(`UPDATE cases SET damage_value = NULL, handle_deadline = ? WHERE case_code = ?`).run(
+      clock - 60_000,
+      codes[11],
+    );
+  });
+  afterAll(async () => {
+    db.close();
+    await server.close();
+  });
+
+  it.each([
+    ["the whole list", 1, 100],
+    ["a page inside it", 3, 4],
+  ])(
+    "%s answers the text that rows built from whole records give, in list order",
+    async (_n, start, size) => {
+      const response = await fetch(`${server.url}${APP}getEmCaseList`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...inspector.headers },
+        body: JSON.stringify({
+          APP_HEAD: { PAGE_SIZE: size, START_ROW: start },
+          MSG_BODY: { keyword: "", reportor: inspector.acctNo },
+        }),
+      });
+      const codes = (
+        db
+          .prepare(
+            `SELECT case_code AS code FROM cases WHERE reportor = ? ORDER BY created_at DESC, case_code DESC LIMIT ? OFFSET ?`,
+          )
+          .all(inspector.acctNo, size, start - 1) as { code: string }[]
+      ).map((r) => r.code);
+      const total = (db.prepare(`SELECT count(*) AS n FROM cases`).get() as { n: number }).n;
+      expect(codes.length).toBe(Math.min(size, total));
+      const rows = codes.map((code) => listRowOf(db, getCase(db, code)!, server.url, clock));
+      expect(await response.text()).toBe(
+        JSON.stringify({
+          SYS_HEAD: { RET: { RET_CODE: "000000", RET_MSG: "Successful" } },
+          MSG_BODY: { caseList: rows },
+        }),
+      );
+    },
+  );
+
+  it.each([
+    ["a refused call", { keyword: "", reportor: "LT1004" }, true, "无权"],
+    ["a call without sign-in", { keyword: "", reportor: "LT1001" }, false, "登录已失效"],
+  ])("answers %s with the plain failure envelope", async (_n, body, signedIn, message) => {
+    const response = await fetch(`${server.url}${APP}getEmCaseList`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(signedIn ? inspector.headers : {}) },
+      body: JSON.stringify({ APP_HEAD: { PAGE_SIZE: 10, START_ROW: 1 }, MSG_BODY: body }),
+    });
+    const text = await response.text();
+    const reply = JSON.parse(text) as { SYS_HEAD: { RET: { RET_CODE: string; RET_MSG: string } } };
+    expect(reply.SYS_HEAD.RET.RET_MSG).toContain(message);
+    expect(text).toBe(JSON.stringify({ SYS_HEAD: reply.SYS_HEAD }));
+  });
+});
+
+describe("case list order", () => {
+  it("is held by an index for one reportor or one status, also on a data file made before", async () => {
+    // A data file as earlier servers left it: the list indexes without case_code.
+    const first = await startTestServer();
+    const dir = first.dir;
+    const old = new Database(join(dir, "test.sqlite"));
+    old.exec(`DROP INDEX cases_status_order; DROP INDEX cases_reportor_order;
+      CREATE INDEX cases_status ON cases (flow_status, created_at);
+      CREATE INDEX cases_reportor ON cases (reportor, created_at);`);
+    old.close();
+    await first.app.close();
+
+    const server = await startTestServer({ dir });
+    const db = new Database(join(dir, "test.sqlite"));
+    try {
+      const indexes = (db.prepare(`PRAGMA index_list(cases)`).all() as { name: string }[]).map((i) => i.name);
+      expect(indexes).not.toContain("cases_status");
+      expect(indexes).not.toContain("cases_reportor");
+      for (const filter of ["reportor = 'LT1001'", "flow_status = '1'"]) {
+        const plan = db
+          .prepare(
+            `EXPLAIN QUERY PLAN SELECT case_code FROM cases WHERE ${filter}
+             ORDER BY created_at DESC, case_code DESC LIMIT 10`,
+          )
+          .all() as { detail: string }[];
+        const details = plan.map((p) => p.detail).join("; ");
+        expect(details).toMatch(/USING (COVERING )?INDEX cases_(reportor|status)_order/);
+        expect(details).not.toMatch(/TEMP B-TREE/);
+      }
+    } finally {
+      db.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

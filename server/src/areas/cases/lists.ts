@@ -6,13 +6,13 @@ import { pageWindow, text, type PagedRequest } from "../../schemas";
 import type { DemoUser } from "../../users";
 import { SERVE_PREFIX } from "../uploads";
 import { scopeAccount, requireOwnRole } from "./access";
-import { DEMO_PHOTO_IDS, absoluteUrls, pictureUrls } from "./photos";
+import { DEMO_PHOTO_IDS, absoluteUrl, pictureUrls } from "./photos";
 import { hoursLeft, numberOrText } from "./replies";
 import { FLOW, flowStatusName } from "../reference/flowStatus";
 import type { Block } from "./store";
 import { listQuery, shapeOf, statusIn, term, where, whereClause, type ListQuery } from "./listQuery";
 import { LruCache } from "../../lruCache";
-import type Database from "better-sqlite3";
+import Database from "better-sqlite3";
 
 const KEYWORD = term(`(
     case_code LIKE ? ESCAPE '\\'
@@ -41,14 +41,20 @@ export function keywordFilter(query: ListQuery, keyword: string | undefined): vo
  * One page of a case list, read in one query: only the columns a list row shows, with the names
  * joined in and the first photo's stored file (the detail blocks are not read). The filters of
  * `query` name the `cases` columns unqualified, so the joined tables take aliases of their own.
+ *
+ * The statement answers arrays (its rows become reply rows at once, so no keyed row is built in
+ * between), in the order of `ListPageRow`. The facility's name is joined in SQL: a case filed without a
+ * facility, or one of whose three names is missing, has none (`||` gives NULL then). The picture
+ * joined is the one of the list's leading integer (a text cast to INTEGER reads its integer
+ * prefix, which ends at the first comma): `firstPhotoOf` uses it only when the first id is
+ * exactly that number, else it reads the list the long way, as the detail does.
  */
-const LIST_PAGE_SELECT = `SELECT cases.case_code AS caseCode, cases.flow_status AS flowStatus,
-    cases.report_date AS reportDate, cases.case_source AS caseSource, cases.damage_value AS damageValue,
-    cases.handle_deadline AS handleDeadline, cases.picture_store_id AS pictureStoreId,
-    cases.facility_category AS facilityCategory,
-    lp.name AS patrolItemName, lr.river_name AS riverName, ld.name AS reportTypeName,
-    lg.name AS facilityGeneral, ls.name AS facilitySubclass, ls.unit AS facilityUnit, la.name AS facilityAsset,
-    lpic.id AS firstPictureId, lpic.file_name AS firstPictureFile
+const LIST_PAGE_SELECT = `SELECT cases.case_code, cases.flow_status, cases.report_date, cases.case_source,
+    cases.damage_value, cases.handle_deadline, cases.picture_store_id,
+    lp.name, lr.river_name, ld.name,
+    CASE WHEN cases.facility_category <> '-1' THEN lg.name || '-' || ls.name || '-' || la.name END,
+    ls.unit,
+    lpic.id, lpic.file_name
   FROM cases
   LEFT JOIN patrol_items lp ON lp.id = cases.patrol_item
   LEFT JOIN rivers lr ON lr.river_id = cases.river_id
@@ -56,37 +62,39 @@ const LIST_PAGE_SELECT = `SELECT cases.case_code AS caseCode, cases.flow_status 
   LEFT JOIN facility_assets la ON la.id = cases.facility_asset_category
   LEFT JOIN facility_subclasses ls ON ls.id = la.subclass_id
   LEFT JOIN facility_generals lg ON lg.id = ls.general_id
-  LEFT JOIN pictures lpic ON lpic.id = CAST(substr(cases.picture_store_id, 1,
-    instr(cases.picture_store_id || ',', ',') - 1) AS INTEGER)`;
+  LEFT JOIN pictures lpic ON lpic.id = CAST(cases.picture_store_id AS INTEGER)`;
 
-interface ListPageRow {
-  caseCode: string;
-  flowStatus: string;
-  reportDate: string;
-  caseSource: string;
-  damageValue: string | null;
-  handleDeadline: number | null;
-  pictureStoreId: string;
-  facilityCategory: string;
-  patrolItemName: string | null;
-  riverName: string | null;
-  reportTypeName: string | null;
-  facilityGeneral: string | null;
-  facilitySubclass: string | null;
-  facilityUnit: string | null;
-  facilityAsset: string | null;
-  firstPictureId: number | null;
-  firstPictureFile: string | null;
-}
+/** A page row: the columns of `LIST_PAGE_SELECT`, in order. */
+type ListPageRow = [
+  caseCode: string,
+  flowStatus: string,
+  reportDate: string,
+  caseSource: string,
+  damageValue: string | null,
+  handleDeadline: number | null,
+  pictureStoreId: string,
+  patrolItemName: string | null,
+  riverName: string | null,
+  reportTypeName: string | null,
+  facilityName: string | null,
+  facilityUnit: string | null,
+  firstPictureId: number | null,
+  firstPictureFile: string | null,
+];
 
-/** The address of a row's first photo: from the joined columns, else (first id unknown) the long way. */
-function firstPhotoOf(db: Db, row: ListPageRow, origin: string): string {
-  const first = row.pictureStoreId.split(",")[0].trim();
+/** The address of a row's first photo: from the joined picture, else (first id not plain) the long way. */
+function firstPhotoOf(
+  db: Db,
+  pictureStoreId: string,
+  pictureId: number | null,
+  pictureFile: string | null,
+  origin: string,
+): string {
+  const first = pictureStoreId.split(",")[0].trim();
   const demo = DEMO_PHOTO_IDS[first];
-  if (demo !== undefined) return absoluteUrls([demo], origin)[0];
-  if (row.firstPictureFile !== null && String(row.firstPictureId) === first)
-    return `${origin}${SERVE_PREFIX}${row.firstPictureFile}`;
-  return pictureUrls(db, row.pictureStoreId, origin)[0] ?? "";
+  if (demo !== undefined) return absoluteUrl(demo, origin);
+  if (pictureFile !== null && String(pictureId) === first) return `${origin}${SERVE_PREFIX}${pictureFile}`;
+  return pictureUrls(db, pictureStoreId, origin)[0] ?? "";
 }
 
 /** Distinct list shapes kept prepared per data file; the lists and the dashboard use about twenty. */
@@ -97,6 +105,8 @@ const pageStatements = new WeakMap<Db, LruCache<string, Database.Statement>>();
 /**
  * The page statement of a query's shape, prepared on the first query of that shape: the SQL text
  * is built only then, and later queries of the shape find the statement by their terms' ids.
+ * These statements answer arrays, so they are prepared apart from the data file's shared
+ * statements (db.ts), whose mode no code switches.
  */
 function pageStatement(db: Db, query: ListQuery): Database.Statement {
   let statements = pageStatements.get(db);
@@ -105,9 +115,12 @@ function pageStatement(db: Db, query: ListQuery): Database.Statement {
     pageStatements.set(db, statements);
   }
   return statements.getOrSet(shapeOf(query), () =>
-    db.prepare(
-      `${LIST_PAGE_SELECT} ${whereClause(query)} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
-    ),
+    Database.prototype.prepare
+      .call(
+        db,
+        `${LIST_PAGE_SELECT} ${whereClause(query)} ORDER BY cases.created_at DESC, cases.case_code DESC LIMIT ? OFFSET ?`,
+      )
+      .raw(true),
   );
 }
 
@@ -121,31 +134,89 @@ export function listPage(
 ): Block[] {
   const { limit, offset } = pageWindow(head);
   const rows = pageStatement(db, query).all(...query.params, limit, offset) as ListPageRow[];
-  return rows.map((row) => {
-    const withFacility =
-      row.facilityCategory !== "-1" &&
-      row.facilityAsset !== null &&
-      row.facilitySubclass !== null &&
-      row.facilityGeneral !== null;
-    return {
-      caseCode: row.caseCode,
-      flowStatus: row.flowStatus,
-      flowStatusName: flowStatusName(row.flowStatus),
-      patrolItemName: row.patrolItemName ?? "",
-      reportDate: row.reportDate,
-      reportTypeName: row.reportTypeName ?? "",
-      caseSourceName: row.caseSource === "1" ? "巡查上报" : "其他",
-      facilityAssetCategoryName: withFacility
-        ? `${row.facilityGeneral}-${row.facilitySubclass}-${row.facilityAsset}`
-        : null,
-      damageValue: numberOrText(row.damageValue),
-      unit: withFacility ? row.facilityUnit : null,
-      riverName: row.riverName ?? "",
-      overTime: hoursLeft(row.handleDeadline, now),
-      pictureUrl: firstPhotoOf(db, row, origin),
-    };
-  });
+  return rows.map(
+    ([
+      caseCode,
+      flowStatus,
+      reportDate,
+      caseSource,
+      damageValue,
+      handleDeadline,
+      pictureStoreId,
+      patrolItemName,
+      riverName,
+      reportTypeName,
+      facilityName,
+      facilityUnit,
+      firstPictureId,
+      firstPictureFile,
+    ]) => ({
+      caseCode,
+      flowStatus,
+      flowStatusName: flowStatusName(flowStatus),
+      patrolItemName: patrolItemName ?? "",
+      reportDate,
+      reportTypeName: reportTypeName ?? "",
+      caseSourceName: caseSource === "1" ? "巡查上报" : "其他",
+      facilityAssetCategoryName: facilityName,
+      damageValue: numberOrText(damageValue),
+      unit: facilityName === null ? null : facilityUnit,
+      riverName: riverName ?? "",
+      overTime: hoursLeft(handleDeadline, now),
+      pictureUrl: firstPhotoOf(db, pictureStoreId, firstPictureId, firstPictureFile, origin),
+    }),
+  );
 }
+
+const textOrNull = { type: ["string", "null"] };
+
+/**
+ * The reply of a case list for Fastify's serialiser: the envelope, and the row keys in the order
+ * `listPage` builds them, so that the text is the one JSON.stringify would give (a key left out
+ * here would be left out of the reply). A failure envelope, without MSG_BODY, passes unchanged.
+ */
+export const listReplySchema = {
+  200: {
+    type: "object",
+    properties: {
+      SYS_HEAD: {
+        type: "object",
+        properties: {
+          RET: {
+            type: "object",
+            properties: { RET_CODE: { type: "string" }, RET_MSG: { type: "string" } },
+          },
+        },
+      },
+      MSG_BODY: {
+        type: "object",
+        properties: {
+          caseList: {
+            type: "array",
+            items: {
+              type: "object",
+              properties: {
+                caseCode: { type: "string" },
+                flowStatus: { type: "string" },
+                flowStatusName: { type: "string" },
+                patrolItemName: { type: "string" },
+                reportDate: { type: "string" },
+                reportTypeName: { type: "string" },
+                caseSourceName: { type: "string" },
+                facilityAssetCategoryName: textOrNull,
+                damageValue: { type: ["number", "string", "null"] },
+                unit: textOrNull,
+                riverName: { type: "string" },
+                overTime: { type: ["number", "null"] },
+                pictureUrl: { type: "string" },
+              },
+            },
+          },
+        },
+      },
+    },
+  },
+} as const;
 
 export type ListBody = Record<string, string | null | undefined>;
 

@@ -26,7 +26,7 @@ export function pictureUrls(db: Db, ids: string, origin: string): string[] {
   for (const id of idList(ids)) {
     const path = DEMO_PHOTO_IDS[id] ?? uploadedPath(db, id);
     if (path === undefined) continue;
-    urls.push(/^https?:\/\//.test(path) ? path : `${origin}${path.startsWith("/") ? "" : "/"}${path}`);
+    urls.push(absoluteUrl(path, origin));
   }
   return urls;
 }
@@ -37,8 +37,11 @@ export function picturesKnown(db: Db, ids: string): boolean {
 }
 
 /** Makes a stored photo address absolute for replies (blocks of the review chain hold paths). */
+export function absoluteUrl(url: string, origin: string): string {
+  return /^https?:\/\//.test(url) ? url : `${origin}${url.startsWith("/") ? "" : "/"}${url}`;
+}
+
+/** `absoluteUrl` of each address. */
 export function absoluteUrls(urls: readonly string[], origin: string): string[] {
-  return urls.map((url) =>
-    /^https?:\/\//.test(url) ? url : `${origin}${url.startsWith("/") ? "" : "/"}${url}`,
-  );
+  return urls.map((url) => absoluteUrl(url, origin));
 }

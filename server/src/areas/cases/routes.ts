@@ -9,7 +9,7 @@ import { repoRoot } from "../../paths";
 import { object, pagedBody, text, type PagedRequest } from "../../schemas";
 import { requireQueueModule } from "./access";
 import { DEMO_PHOTO_PATHS } from "./demoData";
-import { keywordFilter, listPage, listSpecs, type ListBody } from "./lists";
+import { keywordFilter, listPage, listReplySchema, listSpecs, type ListBody } from "./lists";
 import { originOf } from "../../requestOrigin";
 import {
   REPEAT_REPORT_MESSAGE,
@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: AreaContext): void {
   for (const list of listSpecs) {
     app.post<{ Body: PagedRequest<ListBody> }>(
       `/api-integrated-lntg/em/app/${list.path}`,
-      { schema: pagedBody(list.keys) },
+      { schema: { ...pagedBody(list.keys), response: listReplySchema } },
       async (request) => {
         const body = request.body.MSG_BODY;
         requireQueueModule(db, request.user, list.module);

@@ -40,8 +40,13 @@ export function migrate(db: Db): void {
     cancel_info TEXT NOT NULL DEFAULT '[]',
     close_info TEXT NOT NULL DEFAULT '[]'
   )`);
-  db.exec(`CREATE INDEX IF NOT EXISTS cases_status ON cases (flow_status, created_at)`);
-  db.exec(`CREATE INDEX IF NOT EXISTS cases_reportor ON cases (reportor, created_at)`);
+  // The lists read a page in the order (created_at DESC, case_code DESC): for one status or one
+  // reportor these indexes hold that whole order, so a page is read without sorting the rest. They
+  // take the place of the indexes without case_code that earlier data files have.
+  db.exec(`CREATE INDEX IF NOT EXISTS cases_status_order ON cases (flow_status, created_at, case_code)`);
+  db.exec(`CREATE INDEX IF NOT EXISTS cases_reportor_order ON cases (reportor, created_at, case_code)`);
+  db.exec(`DROP INDEX IF EXISTS cases_status`);
+  db.exec(`DROP INDEX IF EXISTS cases_reportor`);
 }
 
 // ---- the case record -------------------------------------------------------------------
