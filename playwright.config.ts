@@ -2,7 +2,7 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromiumPath";
 
 // Each worker starts a development server of its own (fresh database and uploads, serving the
-// build in E2E_DIST, by default .e2e-dist): see e2e/fixtures/devServer.ts. The specs' files run
+// build in E2E_DIST, by default .e2e-dist): see e2e/fixtures/devServer.ts. The test files run
 // side by side, a file's tests in order in one worker; the every-screen check runs its roles in
 // parallel, and the check that together they saw every route runs once they have all ended.
 
